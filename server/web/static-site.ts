@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export interface StaticSiteOptions {
+  /** Folder of the built app (Vite's output). */
+  readonly distDir: string;
+  /** Route paths of the app's activities: each answers the app's page so a reload or shared link works. */
+  readonly routes: readonly string[];
+}
+
+// Vite writes content-hashed files here; a new build gives them new names, so they never go stale.
+const HASHED_PREFIX = '/static/';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+// The page and the unhashed files (service worker, manifest, configuration assets) must be revalidated,
+// or a phone keeps an old page that points at hashed files the server no longer has.
+const NO_CACHE = 'no-cache';
+
+/** Serves the built app: hashed assets cached long, the page never, every known route as the page. */
+export async function registerStaticSite(app: FastifyInstance, options: StaticSiteOptions) {
+  const indexFile = path.join(options.distDir, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    throw new Error(`No built app at ${options.distDir} (index.html missing): run "npm run build" first.`);
+  }
+  const routes = new Set(options.routes);
+
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const rel = '/' + path.relative(options.distDir, filePath).split(path.sep).join('/');
+      res.setHeader('cache-control', rel.startsWith(HASHED_PREFIX) ? LONG_CACHE : NO_CACHE);
+    },
+  });
+
+  const sendPage = (reply: FastifyReply, status: number) =>
+    reply.code(status).header('cache-control', NO_CACHE).type('text/html; charset=utf-8').sendFile('index.html');
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (routes.has(pathname)) return sendPage(reply, 200);
+      // An unknown page address still opens the app (on its initial route), but says it is unknown.
+      const wantsPage = !path.extname(pathname) && (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage) return sendPage(reply, 404);
+    }
+    return reply.code(404).send({ error: 'Not Found', message: `No such file: ${pathname}` });
+  });
+}

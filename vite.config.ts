@@ -1,0 +1,44 @@
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { configDir, loadAppConfig } from './config/load.ts';
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+/**
+ * Validates the generated configuration when the build starts and hands it to the app as a module.
+ * A broken configuration stops the build with the field's path, so nothing half-valid ships.
+ */
+function appConfigPlugin(dir: string): Plugin {
+  return {
+    name: 'app-config',
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      const config = loadAppConfig(dir);
+      this.addWatchFile(path.join(dir, 'app.json'));
+      return `export default ${JSON.stringify(config)};`;
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const dir = configDir();
+  return {
+    plugins: [react(), appConfigPlugin(dir)],
+    // The configuration's assets (covers, cards, pages) are served from the site root under the
+    // names the configuration gives them.
+    publicDir: path.join(dir, 'public'),
+    build: {
+      // Hashed files live apart from the configuration's own "assets/" pages, so the server can cache
+      // them forever without also freezing an unhashed page.
+      assetsDir: 'static',
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: true,
+    },
+  };
+});
