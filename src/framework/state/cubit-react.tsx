@@ -51,7 +51,8 @@ export function useCubitListener<S>(
 /**
  * A holder that belongs to one component: created on its first render, closed when it unmounts.
  */
-export function useCubitScope<C extends Cubit<unknown>>(create: () => C): C {
+// Any holder that can be closed: a `Cubit<unknown>` bound would refuse `Cubit<number>` (its subject is invariant).
+export function useCubitScope<C extends Pick<Cubit<unknown>, 'close'>>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => void cubit.close(), [cubit]);
   return cubit;
