@@ -47,13 +47,21 @@ function install() {
   if (isRoot && onPath('apt-get')) {
     console.error('No Chromium found: installing Debian\'s "chromium" package…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update'], { stdio: ['ignore', 'inherit', 'inherit'], env });
+    const update = spawnSync('apt-get', ['update'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env,
+    });
     if (update.status === 0) {
-      spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'], env });
+      spawnSync('apt-get', ['install', '-y', 'chromium'], {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env,
+      });
     }
   } else {
     console.error("No Chromium found: trying Playwright's own browser download…");
-    spawnSync('npx', ['playwright', 'install', 'chromium'], { stdio: ['ignore', 'inherit', 'inherit'] });
+    spawnSync('npx', ['playwright', 'install', 'chromium'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
   }
 }
 

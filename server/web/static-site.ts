@@ -21,7 +21,9 @@ const NO_CACHE = 'no-cache';
 export async function registerStaticSite(app: FastifyInstance, options: StaticSiteOptions) {
   const indexFile = path.join(options.distDir, 'index.html');
   if (!fs.existsSync(indexFile)) {
-    throw new Error(`No built app at ${options.distDir} (index.html missing): run "npm run build" first.`);
+    throw new Error(
+      `No built app at ${options.distDir} (index.html missing): run "npm run build" first.`,
+    );
   }
   const routes = new Set(options.routes);
 
@@ -30,21 +32,26 @@ export async function registerStaticSite(app: FastifyInstance, options: StaticSi
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(res, filePath) {
+    setHeaders(reply, filePath) {
       const rel = '/' + path.relative(options.distDir, filePath).split(path.sep).join('/');
-      res.setHeader('cache-control', rel.startsWith(HASHED_PREFIX) ? LONG_CACHE : NO_CACHE);
+      reply.header('cache-control', rel.startsWith(HASHED_PREFIX) ? LONG_CACHE : NO_CACHE);
     },
   });
 
   const sendPage = (reply: FastifyReply, status: number) =>
-    reply.code(status).header('cache-control', NO_CACHE).type('text/html; charset=utf-8').sendFile('index.html');
+    reply
+      .code(status)
+      .header('cache-control', NO_CACHE)
+      .type('text/html; charset=utf-8')
+      .sendFile('index.html');
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (routes.has(pathname)) return sendPage(reply, 200);
       // An unknown page address still opens the app (on its initial route), but says it is unknown.
-      const wantsPage = !path.extname(pathname) && (request.headers.accept ?? '').includes('text/html');
+      const wantsPage =
+        !path.extname(pathname) && (request.headers.accept ?? '').includes('text/html');
       if (wantsPage) return sendPage(reply, 404);
     }
     return reply.code(404).send({ error: 'Not Found', message: `No such file: ${pathname}` });

@@ -69,7 +69,11 @@ describe('React bindings', () => {
     function View() {
       const cubit = useCubitScope(() => new Cubit(0));
       scoped = cubit;
-      useCubitListener(cubit, (s) => heard.push(s), (_p, n) => n % 2 === 0);
+      useCubitListener(
+        cubit,
+        (s) => heard.push(s),
+        (_p, n) => n % 2 === 0,
+      );
       return null;
     }
     const { unmount } = render(<View />);

@@ -9,7 +9,11 @@ export interface Equatable {
 /** Two states are the same when they are identical or, for records, when `equals` says so. */
 export function sameState<S>(a: S, b: S): boolean {
   if (Object.is(a, b)) return true;
-  if (a !== null && typeof a === 'object' && typeof (a as Partial<Equatable>).equals === 'function') {
+  if (
+    a !== null &&
+    typeof a === 'object' &&
+    typeof (a as Partial<Equatable>).equals === 'function'
+  ) {
     return (a as unknown as Equatable).equals(b);
   }
   return false;
@@ -63,6 +67,8 @@ export class Cubit<S> {
 
   /** How many listeners are attached; tests use it to prove nothing is left listening. */
   get listenerCount(): number {
-    return this.#subject.observed ? (this.#subject as unknown as { observers: unknown[] }).observers.length : 0;
+    return this.#subject.observed
+      ? (this.#subject as unknown as { observers: unknown[] }).observers.length
+      : 0;
   }
 }

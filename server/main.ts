@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, configDir, loadAppConfig, streamLinks } from '../config/load.ts';
+import { buildServer } from './app.ts';
+import { externalOrigins, routePaths } from './server-options.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function tlsOptions(): { key: Buffer; cert: Buffer } | undefined {
+  const { TLS_KEY: key, TLS_CERT: cert } = process.env;
+  if (!key && !cert) return undefined;
+  if (!key || !cert) fail('Set both TLS_KEY and TLS_CERT (PEM file paths), or neither.');
+  try {
+    return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+  } catch (error) {
+    fail(`Cannot read the TLS key or certificate: ${(error as Error).message}`);
+  }
+}
+
+async function main() {
+  const dir = configDir();
+  let config;
+  try {
+    config = loadAppConfig(dir);
+  } catch (error) {
+    if (error instanceof ConfigError)
+      fail(`The configuration in ${dir} is not valid:\n${error.message}`);
+    throw error;
+  }
+
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`PORT must be a port number, not "${process.env.PORT}".`);
+  const host = process.env.HOST ?? '0.0.0.0';
+  const https = tlsOptions();
+
+  const app = await buildServer({
+    distDir: path.join(root, 'dist'),
+    routes: routePaths(config),
+    streamLinks: streamLinks(config),
+    origins: externalOrigins(config),
+    fastify: https ? { https } : {},
+  });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing listeners and stopping.`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port, host });
+  const shown = host === '0.0.0.0' ? 'localhost' : host;
+  console.log(`${config.appTitle} is at ${https ? 'https' : 'http'}://${shown}:${port}/`);
+}
+
+main().catch((error: unknown) =>
+  fail(`The server could not start: ${(error as Error).stack ?? String(error)}`),
+);
