@@ -1,0 +1,184 @@
+import net from 'node:net';
+import { readClientRequest, wantsMetadata, type ClientRequest } from './client-request.ts';
+import { metadataBlock } from './icy-writer.ts';
+
+/**
+ * Upstreams as they misbehave in the wild, for tests: each path of a fixture server has a
+ * behaviour. Every server listens on 127.0.0.1 and a free port.
+ */
+export type FixtureBehaviour = (socket: net.Socket, request: ClientRequest) => void;
+
+export interface FixtureServer {
+  readonly port: number;
+  /** The full address of a path on this server. */
+  url(path: string): string;
+  /** Requests received for a path so far (all paths without one). */
+  requests(path?: string): number;
+  /** Connections open now. */
+  openConnections(): number;
+  close(): Promise<void>;
+}
+
+export async function startFixtureServer(
+  routes: Record<string, FixtureBehaviour>,
+): Promise<FixtureServer> {
+  const counts = new Map<string, number>();
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    readClientRequest(socket, (request) => {
+      counts.set(request.path, (counts.get(request.path) ?? 0) + 1);
+      const behaviour = routes[request.path];
+      if (behaviour) behaviour(socket, request);
+      else socket.end('HTTP/1.0 404 Not Found\r\n\r\n');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as net.AddressInfo).port;
+  return {
+    port,
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    requests: (path) =>
+      path === undefined
+        ? [...counts.values()].reduce((a, b) => a + b, 0)
+        : (counts.get(path) ?? 0),
+    openConnections: () => sockets.size,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** An address on which nothing listens, so connecting is refused. */
+export async function refusingAddress(path = '/stream'): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}${path}`;
+}
+
+/** Byte `n` of every fixture stream's audio, so a test can check the relayed audio is unbroken. */
+export function audioByte(n: number): number {
+  return n % 251;
+}
+
+export interface IcyStreamOptions {
+  /** The status line, e.g. "ICY 200 OK" (default) or "HTTP/1.0 200 OK". */
+  readonly status?: string;
+  /** How header lines end; Shoutcast servers often send a bare "\n". */
+  readonly lineEnd?: string;
+  /** Header fields besides icy-metaint; values are sent as UTF-8. */
+  readonly headers?: Record<string, string>;
+  /** Audio bytes between metadata blocks, sent to clients that ask for metadata; 0 for none. */
+  readonly metadataInterval?: number;
+  /** Metadata block contents (raw bytes or UTF-8 text), one per interval in turn, then empty blocks. */
+  readonly metadata?: ReadonlyArray<string | Buffer>;
+  /** Audio bytes per second; Infinity sends as fast as the client reads. */
+  readonly bytesPerSecond?: number;
+  /** The connection is dropped after this many audio bytes. */
+  readonly dropAfterBytes?: number;
+  /** Audio bytes sent before the stream goes silent with the connection left open. */
+  readonly stallAfterBytes?: number;
+}
+
+/** An endless ICY stream whose audio bytes follow `audioByte`. */
+export function icyStream(options: IcyStreamOptions = {}): FixtureBehaviour {
+  const lineEnd = options.lineEnd ?? '\r\n';
+  const interval = options.metadataInterval ?? 0;
+  const rate = options.bytesPerSecond ?? 16_000;
+  return (socket, request) => {
+    const withMetadata = interval > 0 && wantsMetadata(request);
+    const fields: Record<string, string> = {
+      'content-type': 'audio/mpeg',
+      ...options.headers,
+      ...(withMetadata ? { 'icy-metaint': String(interval) } : {}),
+    };
+    const head = [
+      options.status ?? 'ICY 200 OK',
+      ...Object.entries(fields).map(([k, v]) => `${k}:${v}`),
+    ];
+    socket.write(Buffer.from(head.join(lineEnd) + lineEnd + lineEnd, 'utf8'));
+    let sent = 0;
+    let untilBlock = interval;
+    let blockIndex = 0;
+    const limit = Math.min(options.dropAfterBytes ?? Infinity, options.stallAfterBytes ?? Infinity);
+
+    const sendAudio = (count: number): boolean => {
+      const size = Math.min(count, limit - sent);
+      const audio = Buffer.allocUnsafe(size);
+      for (let i = 0; i < size; i += 1) audio[i] = audioByte(sent + i);
+      sent += size;
+      const parts: Buffer[] = [];
+      let at = 0;
+      while (withMetadata && audio.length - at >= untilBlock) {
+        parts.push(audio.subarray(at, at + untilBlock));
+        at += untilBlock;
+        untilBlock = interval;
+        const content = options.metadata?.[blockIndex];
+        blockIndex += 1;
+        parts.push(content === undefined ? Buffer.from([0]) : metadataBlock(content));
+      }
+      parts.push(audio.subarray(at));
+      if (withMetadata) untilBlock -= audio.length - at;
+      let flowing = true;
+      for (const part of parts) flowing = socket.write(part) && flowing;
+      if (sent >= limit) {
+        stop();
+        if (options.dropAfterBytes !== undefined && sent >= options.dropAfterBytes)
+          socket.destroy();
+      }
+      return flowing;
+    };
+
+    let timer: NodeJS.Timeout | null = null;
+    const stop = () => {
+      if (timer) clearInterval(timer);
+      timer = null;
+      socket.off('drain', pump);
+    };
+    const pump = () => {
+      while (!socket.destroyed && sent < limit && sendAudio(16 * 1024));
+    };
+    socket.on('close', stop);
+    if (rate === Infinity) {
+      socket.on('drain', pump);
+      pump();
+    } else {
+      const tickMs = 50;
+      timer = setInterval(() => sendAudio(Math.round((rate * tickMs) / 1000)), tickMs);
+    }
+  };
+}
+
+/** Answers with bytes that are no HTTP or ICY response at all. */
+export function garbage(): FixtureBehaviour {
+  return (socket) => {
+    socket.end(
+      Buffer.from('\x00\x17\xff\xfeNOT A RESPONSE\x01\x02\x03\r\n\r\n' + 'x'.repeat(512), 'latin1'),
+    );
+  };
+}
+
+/** Accepts the request and never answers. */
+export function silent(): FixtureBehaviour {
+  return () => undefined;
+}
+
+/** Answers with a redirect to `location` (an absolute or relative address). */
+export function redirect(location: string, status = 302): FixtureBehaviour {
+  return (socket) => {
+    socket.end(`HTTP/1.1 ${status} Found\r\nLocation: ${location}\r\nContent-Length: 0\r\n\r\n`);
+  };
+}
+
+/** Answers 200 with a web page instead of audio. */
+export function webPage(): FixtureBehaviour {
+  return (socket) => {
+    socket.end(
+      'HTTP/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<!doctype html><script>alert(1)</script>',
+    );
+  };
+}

@@ -1,0 +1,51 @@
+/** Bounds of the relay. Sizes in bytes, times in milliseconds. */
+export interface RelayLimits {
+  /** Listeners and event subscribers of one station at most. */
+  readonly clientsPerStation: number;
+  /** Listeners and event subscribers of all stations together at most. */
+  readonly clientsTotal: number;
+  /** Recent audio a new listener gets at once, so its player starts without waiting. */
+  readonly burstBytes: number;
+  /** A listener this far behind (unsent bytes queued for it) is disconnected. */
+  readonly listenerQueueBytes: number;
+  /** The same for an event subscriber. */
+  readonly subscriberQueueBytes: number;
+  /** Audio is passed on in blocks of this size, or after `blockDelayMs`, whichever comes first. */
+  readonly blockBytes: number;
+  readonly blockDelayMs: number;
+  /** The upstream stays open this long after the last listener leaves. */
+  readonly graceMs: number;
+  /** How long a lost upstream is retried before its listeners are ended. */
+  readonly reconnectWindowMs: number;
+  /** First wait before a reconnect; it doubles up to `reconnectMaxDelayMs`. */
+  readonly reconnectDelayMs: number;
+  readonly reconnectMaxDelayMs: number;
+  /** An upstream that sends nothing this long counts as lost. */
+  readonly stallTimeoutMs: number;
+  /** Limit for connecting and receiving the head, per hop. */
+  readonly responseTimeoutMs: number;
+  readonly maxRedirects: number;
+  /** Interval of the comment line that keeps event streams open through proxies. */
+  readonly heartbeatMs: number;
+  /** The `retry:` an EventSource waits before it reconnects. */
+  readonly eventRetryMs: number;
+}
+
+export const defaultRelayLimits: RelayLimits = {
+  clientsPerStation: 2000,
+  clientsTotal: 8000,
+  burstBytes: 64 * 1024,
+  listenerQueueBytes: 512 * 1024,
+  subscriberQueueBytes: 64 * 1024,
+  blockBytes: 4096,
+  blockDelayMs: 250,
+  graceMs: 5000,
+  reconnectWindowMs: 30_000,
+  reconnectDelayMs: 500,
+  reconnectMaxDelayMs: 8000,
+  stallTimeoutMs: 10_000,
+  responseTimeoutMs: 10_000,
+  maxRedirects: 3,
+  heartbeatMs: 15_000,
+  eventRetryMs: 3000,
+};

@@ -1,0 +1,128 @@
+import type net from 'node:net';
+import { AllowList, type Refusal } from './allow-list.ts';
+import { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
+import { StationHub } from './station-hub.ts';
+
+export interface RelayOptions {
+  /** The configured stream addresses; no other address is ever opened. */
+  readonly allowedUrls: readonly string[];
+  readonly limits?: Partial<RelayLimits>;
+  /** Where operator messages go (an upstream lost, a bad configured address). */
+  readonly log?: (message: string) => void;
+}
+
+/** Counters of a running relay. */
+export interface RelayStats {
+  readonly stations: number;
+  readonly listeners: number;
+  readonly subscribers: number;
+  /** Upstream connections open now. */
+  readonly upstreams: number;
+  /** Listeners disconnected for falling behind, since start. */
+  readonly droppedListeners: number;
+}
+
+/** The stations being relayed: one hub per configured address in use, with the limits on clients. */
+export class Relay {
+  readonly limits: RelayLimits;
+  private readonly allowList: AllowList;
+  private readonly hubs = new Map<string, StationHub>();
+  private readonly log: (message: string) => void;
+  private readonly sweep: NodeJS.Timeout;
+  private ticks = 0;
+  private droppedListeners = 0;
+  private closed = false;
+
+  constructor(options: RelayOptions) {
+    this.limits = { ...defaultRelayLimits, ...options.limits };
+    this.log = options.log ?? (() => undefined);
+    this.allowList = new AllowList(options.allowedUrls);
+    for (const entry of this.allowList.rejected)
+      this.log(`relay: not an http(s) address, never relayed: ${entry}`);
+    const every = 1000;
+    this.sweep = setInterval(() => {
+      this.ticks += 1;
+      const heartbeat = (this.ticks * every) % this.limits.heartbeatMs < every;
+      const now = Date.now();
+      for (const hub of this.hubs.values()) hub.tick(now, heartbeat);
+    }, every);
+    this.sweep.unref();
+  }
+
+  /**
+   * The hub for a request's `url` parameter, with a place kept for the client, or why it is refused.
+   * Refusals come before any upstream connection.
+   */
+  admit(value: unknown): StationHub | Refusal {
+    if (this.closed) return { status: 503, message: 'The server is shutting down.' };
+    const url = this.allowList.check(value);
+    if (typeof url !== 'string') return url;
+    let total = 0;
+    for (const hub of this.hubs.values()) total += hub.clientCount;
+    if (total >= this.limits.clientsTotal) {
+      return {
+        status: 503,
+        message: 'The relay has as many listeners as it can serve; try again later.',
+      };
+    }
+    let hub = this.hubs.get(url);
+    if (hub && hub.clientCount >= this.limits.clientsPerStation) {
+      return {
+        status: 503,
+        message: 'This station has as many listeners as it can serve; try again later.',
+      };
+    }
+    if (!hub) {
+      hub = new StationHub(url, this.limits, {
+        ended: (ended, reason, detail) => {
+          if (this.hubs.get(ended.url) === ended) this.hubs.delete(ended.url);
+          if (reason !== 'idle' && reason !== 'shutdown')
+            this.log(`relay: ${ended.url} ended (${reason}: ${detail})`);
+        },
+        listenerDropped: () => {
+          this.droppedListeners += 1;
+        },
+        log: (message) => this.log(`relay: ${message}`),
+      });
+      this.hubs.set(url, hub);
+    }
+    hub.reserve();
+    return hub;
+  }
+
+  stats(): RelayStats {
+    let listeners = 0;
+    let subscribers = 0;
+    let upstreams = 0;
+    for (const hub of this.hubs.values()) {
+      listeners += hub.listenerCount;
+      subscribers += hub.subscriberCount;
+      if (hub.isConnected) upstreams += 1;
+    }
+    return {
+      stations: this.hubs.size,
+      listeners,
+      subscribers,
+      upstreams,
+      droppedListeners: this.droppedListeners,
+    };
+  }
+
+  /** Ends every station with reason "shutdown"; resolves when their clients' sockets have closed. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.sweep);
+    const sockets: net.Socket[] = [];
+    for (const hub of [...this.hubs.values()]) {
+      sockets.push(...hub.clients());
+      hub.end('shutdown');
+    }
+    await Promise.all(
+      sockets.map((socket) =>
+        socket.destroyed
+          ? undefined
+          : new Promise<void>((resolve) => socket.once('close', () => resolve())),
+      ),
+    );
+  }
+}
