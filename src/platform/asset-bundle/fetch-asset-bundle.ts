@@ -1,0 +1,23 @@
+import type { AssetBundle } from './asset-bundle.ts';
+
+/** The app's assets as served beside the page. Only same-origin addresses are read. */
+export class FetchAssetBundle implements AssetBundle {
+  readonly #base: string;
+  readonly #fetch: typeof fetch;
+
+  constructor(base: string = globalThis.document?.baseURI ?? '/', fetcher: typeof fetch = fetch) {
+    this.#base = base;
+    this.#fetch = fetcher;
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const base = new URL(this.#base);
+    const url = new URL(key, base);
+    if (url.origin !== base.origin)
+      throw new Error(`The asset key "${key}" points outside the app.`);
+    const response = await this.#fetch(url);
+    if (!response.ok)
+      throw new Error(`The asset "${key}" could not be loaded (HTTP ${response.status}).`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

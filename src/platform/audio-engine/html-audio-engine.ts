@@ -1,0 +1,560 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  AudioPlatformError,
+  type AudioEngine,
+  type AudioEngineLoopMode,
+  type AudioEnginePlaybackEvent,
+  type AudioEngineProcessingState,
+  type IcyHeaders,
+  type IcyInfo,
+  type IcyMetadata,
+  type UriAudioSource,
+} from './audio-engine.ts';
+import { Playlist } from './playlist.ts';
+import { parseIcyHeaders, parseIcyInfo, relayEventsUrl, relayStreamUrl } from './relay-events.ts';
+
+/** The parts of an `<audio>` element the engine uses. */
+export type MediaElementLike = Pick<
+  HTMLMediaElement,
+  | 'src'
+  | 'currentTime'
+  | 'buffered'
+  | 'seekable'
+  | 'paused'
+  | 'ended'
+  | 'error'
+  | 'preload'
+  | 'playbackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+/** The parts of an `EventSource` the engine uses. */
+export type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
+
+export interface HtmlAudioEngineOptions {
+  /** The element to play through; a new detached `<audio>` when omitted. */
+  readonly element?: MediaElementLike;
+  /** Origin (and path prefix) of the server with the relay; the page's origin when omitted. */
+  readonly relayBase?: string;
+  /** Opens the relay's event stream; `new EventSource(url)` when omitted. */
+  readonly openEvents?: (url: string) => EventSourceLike;
+  /** Waits before each reconnection attempt of a dropped live stream, in milliseconds. */
+  readonly reconnectDelays?: readonly number[];
+  /** How long a load may take before it counts as failed, in milliseconds. */
+  readonly loadTimeout?: number;
+}
+
+/** Back-off for a dropped live stream: about 15 s of attempts before the listener hears of it. */
+const defaultReconnectDelays = [500, 1000, 2000, 4000, 8000];
+const defaultLoadTimeout = 20_000;
+
+interface PendingLoad {
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** A metadata value waiting for the playhead to reach the audio it arrived with. */
+interface PendingIcy {
+  readonly value: IcyMetadata;
+  /** Media time in seconds at which the listener hears it. */
+  readonly at: number;
+}
+
+function mediaErrorCode(error: MediaError | null): string {
+  switch (error?.code) {
+    case 1:
+      return 'aborted';
+    case 2:
+      return 'network';
+    case 3:
+      return 'decode';
+    case 4:
+      return 'unsupported';
+    default:
+      return 'network';
+  }
+}
+
+function isStreamAddress(uri: string): boolean {
+  try {
+    const { protocol } = new URL(uri);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The engine over one `<audio>` element. Each entry plays through the server's relay, which also
+ * delivers its ICY headers and titles as events; a live stream that drops is reconnected here, with
+ * back-off, before the loss is reported.
+ */
+export class HtmlAudioEngine<T> implements AudioEngine<T> {
+  readonly #element: MediaElementLike;
+  readonly #relayBase: string;
+  readonly #openEvents: (url: string) => EventSourceLike;
+  readonly #reconnectDelays: readonly number[];
+  readonly #loadTimeout: number;
+
+  readonly #playlist = new Playlist<T>();
+  #playing = false;
+  #processingState: AudioEngineProcessingState = 'idle';
+  /** The relay address the element plays now; null when nothing is loaded. */
+  #currentSrc: string | null = null;
+  #pendingLoad: PendingLoad | null = null;
+  #reconnectAttempt = 0;
+  #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The element is paused and its stream went away; the next `play` opens it afresh. */
+  #stale = false;
+  #events: EventSourceLike | null = null;
+  #eventsUri: string | null = null;
+  #headers: IcyHeaders | null = null;
+  #info: IcyInfo | null = null;
+  /** The relay said the station ended for good, so a drop is an end, not a reason to reconnect. */
+  #endedForGood = false;
+  #pendingIcy: PendingIcy[] = [];
+  #disposed = false;
+
+  readonly #playbackEvents = new BehaviorSubject<AudioEnginePlaybackEvent>(this.#event());
+  readonly #errors = new Subject<Error>();
+  readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
+  readonly #listeners: [string, () => void][];
+
+  readonly playbackEvents = this.#playbackEvents.asObservable();
+  readonly playbackErrors = this.#errors.asObservable();
+  readonly currentIndexStream = this.#playlist.index.asObservable();
+  readonly sequenceStateStream = this.#playlist.sequence.asObservable();
+  readonly icyMetadataStream = this.#icy.asObservable();
+  readonly shuffleModeEnabled = false;
+  readonly loopMode: AudioEngineLoopMode = 'off';
+
+  constructor(options: HtmlAudioEngineOptions = {}) {
+    this.#element = options.element ?? document.createElement('audio');
+    this.#relayBase = options.relayBase ?? globalThis.location.origin;
+    this.#openEvents = options.openEvents ?? ((url) => new EventSource(url));
+    this.#reconnectDelays = options.reconnectDelays ?? defaultReconnectDelays;
+    this.#loadTimeout = options.loadTimeout ?? defaultLoadTimeout;
+    this.#element.preload = 'auto';
+    this.#listeners = [
+      ['canplay', () => this.#onCanPlay()],
+      ['playing', () => this.#onPlaying()],
+      ['waiting', () => this.#onWaiting()],
+      ['pause', () => this.#onPause()],
+      ['timeupdate', () => this.#deliverDueIcy()],
+      ['ended', () => this.#onStreamLost()],
+      ['error', () => this.#onError()],
+    ];
+    for (const [type, listener] of this.#listeners) this.#element.addEventListener(type, listener);
+  }
+
+  get playing(): boolean {
+    return this.#playing;
+  }
+  get processingState(): AudioEngineProcessingState {
+    return this.#processingState;
+  }
+  get position(): number {
+    return this.#currentSrc === null ? 0 : Math.round(this.#element.currentTime * 1000);
+  }
+  get bufferedPosition(): number | null {
+    return this.#currentSrc === null ? null : Math.round(this.#bufferedEnd() * 1000);
+  }
+  get speed(): number {
+    return this.#element.playbackRate;
+  }
+  get currentIndex(): number | null {
+    return this.#playlist.currentIndex;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.#playlist.shuffleIndices;
+  }
+  get hasNext(): boolean {
+    return this.#playlist.hasNext;
+  }
+  get hasPrevious(): boolean {
+    return this.#playlist.hasPrevious;
+  }
+  get icyMetadata(): IcyMetadata | null {
+    return this.#icy.value;
+  }
+
+  async setAudioSource(sources: readonly UriAudioSource<T>[], initialIndex: number): Promise<void> {
+    this.#assertUsable();
+    this.#playlist.replace(sources, initialIndex);
+    this.#emit();
+    await this.#load(initialIndex);
+  }
+
+  async play(): Promise<void> {
+    this.#assertUsable();
+    this.#activateAudioSession();
+    const wasPlaying = this.#playing;
+    this.#playing = true;
+    if (!wasPlaying) this.#emit();
+    const index = this.currentIndex;
+    if (index === null) return;
+    if (this.#currentSrc === null || this.#stale) {
+      this.#load(index).catch((error: Error) => this.#fail(error));
+      return;
+    }
+    await this.#startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.#disposed) return;
+    this.#element.pause();
+    if (!this.#playing) return;
+    this.#playing = false;
+    this.#emit();
+  }
+
+  async stop(): Promise<void> {
+    if (this.#disposed) return;
+    const wasPlaying = this.#playing;
+    this.#playing = false;
+    this.#unload();
+    if (wasPlaying) this.#emit();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.#assertUsable();
+    if (index !== undefined && index !== this.currentIndex) {
+      if (!this.#playlist.contains(index)) return;
+      this.#setIndex(index);
+      await this.#load(index).catch((error: Error) => this.#fail(error));
+      return;
+    }
+    if (this.#currentSrc === null) return;
+    // A live stream has nothing to seek in; the element would throw or restart, so only a seekable
+    // range moves the playhead.
+    const seconds = position / 1000;
+    const { seekable } = this.#element;
+    for (let i = 0; i < seekable.length; i++) {
+      if (seconds >= seekable.start(i) && seconds <= seekable.end(i)) {
+        this.#element.currentTime = seconds;
+        this.#emit();
+        return;
+      }
+    }
+  }
+
+  async removeAt(index: number): Promise<void> {
+    this.#assertUsable();
+    const removal = this.#playlist.removeAt(index);
+    // The removed entry was the one loaded; what took its place becomes current, not yet opened.
+    if (removal === 'current' || removal === 'emptied') this.#unload();
+    if (removal !== 'none') this.#emit();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    this.#playing = false;
+    this.#unload();
+    this.#disposed = true;
+    for (const [type, listener] of this.#listeners)
+      this.#element.removeEventListener(type, listener);
+    this.#playbackEvents.complete();
+    this.#errors.complete();
+    this.#icy.complete();
+    this.#playlist.complete();
+  }
+
+  #assertUsable(): void {
+    if (this.#disposed) throw new Error('The audio engine has been disposed.');
+  }
+
+  /** Where the platform has an audio session (Safari), playback is declared as such before it starts. */
+  #activateAudioSession(): void {
+    const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
+    if (session && session.type !== 'playback') session.type = 'playback';
+  }
+
+  async #startElement(): Promise<void> {
+    try {
+      await this.#element.play();
+    } catch (error) {
+      // A newer load interrupting this start is expected; a refused autoplay means we are not playing.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && this.#playing) {
+        this.#playing = false;
+        this.#emit();
+      }
+    }
+  }
+
+  /** Opens the entry at `index`; resolves when it can play. */
+  #load(index: number): Promise<void> {
+    this.#rejectPendingLoad(new AudioPlatformError('aborted', 'The load was replaced by another.'));
+    this.#cancelReconnect();
+    this.#reconnectAttempt = 0;
+    const source = this.#playlist.sources[index];
+    if (!source || !isStreamAddress(source.uri)) {
+      this.#unload();
+      return Promise.reject(
+        new AudioPlatformError(
+          'unsupported',
+          `"${source?.uri ?? ''}" is not a web stream address.`,
+        ),
+      );
+    }
+    this.#openIcy(source.uri);
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#rejectPendingLoad(
+          new AudioPlatformError('timeout', 'The stream did not start in time.'),
+        );
+        this.#unload();
+      }, this.#loadTimeout);
+      this.#pendingLoad = { resolve, reject, timer };
+      this.#open(relayStreamUrl(this.#relayBase, source.uri));
+    });
+  }
+
+  /** Points the element at `src` (again) and starts it when the caller wants to hear it. */
+  #open(src: string): void {
+    this.#stale = false;
+    this.#currentSrc = src;
+    this.#element.src = src;
+    this.#setState(this.#reconnectAttempt > 0 ? 'buffering' : 'loading');
+    if (this.#playing) void this.#startElement();
+  }
+
+  #unload(): void {
+    this.#rejectPendingLoad(
+      new AudioPlatformError('aborted', 'The stream was stopped while loading.'),
+    );
+    this.#cancelReconnect();
+    this.#closeIcy();
+    this.#stale = false;
+    if (this.#currentSrc !== null) {
+      this.#currentSrc = null;
+      this.#element.pause();
+      this.#element.removeAttribute('src');
+      this.#element.load();
+    }
+    this.#setState('idle');
+  }
+
+  #rejectPendingLoad(error: Error): void {
+    const pending = this.#pendingLoad;
+    if (!pending) return;
+    this.#pendingLoad = null;
+    clearTimeout(pending.timer);
+    pending.reject(error);
+  }
+
+  #cancelReconnect(): void {
+    if (this.#reconnectTimer !== null) clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = null;
+  }
+
+  #onCanPlay(): void {
+    if (this.#currentSrc === null) return;
+    const pending = this.#pendingLoad;
+    if (pending) {
+      this.#pendingLoad = null;
+      clearTimeout(pending.timer);
+      pending.resolve();
+    }
+    if (this.#processingState === 'loading' || this.#processingState === 'buffering') {
+      // A reconnection starts a new media timeline; whatever was waiting for the old one is due now.
+      if (this.#reconnectAttempt > 0) this.#flushIcy();
+      this.#setState('ready');
+    }
+  }
+
+  #onPlaying(): void {
+    if (this.#currentSrc === null) return;
+    this.#reconnectAttempt = 0;
+    this.#setState('ready');
+  }
+
+  #onWaiting(): void {
+    if (this.#currentSrc !== null && this.#processingState === 'ready') this.#setState('buffering');
+  }
+
+  /** The system paused us (an interruption, headphones unplugged): the caller's wish follows it. */
+  #onPause(): void {
+    if (!this.#playing || this.#currentSrc === null || this.#element.ended) return;
+    if (this.#processingState !== 'ready' || !this.#element.paused) return;
+    this.#playing = false;
+    this.#emit();
+  }
+
+  #onError(): void {
+    if (this.#currentSrc === null) return;
+    const error = new AudioPlatformError(
+      mediaErrorCode(this.#element.error),
+      this.#element.error?.message || 'The stream could not be played.',
+    );
+    if (this.#pendingLoad) {
+      this.#rejectPendingLoad(error);
+      this.#unload();
+      return;
+    }
+    this.#onStreamLost(error);
+  }
+
+  /** The element's stream ended or broke after it had started. */
+  #onStreamLost(error?: AudioPlatformError): void {
+    if (this.#currentSrc === null || this.#pendingLoad) return;
+    const index = this.currentIndex;
+    if (this.#endedForGood && !error) {
+      if (index !== null && this.hasNext) {
+        this.#setIndex(index + 1);
+        this.#load(index + 1).catch((e: Error) => this.#fail(e));
+      } else {
+        this.#setState('completed');
+      }
+      return;
+    }
+    if (!this.#playing) {
+      // Nobody is listening: reopen on the next play, at the live edge, instead of now.
+      this.#stale = true;
+      return;
+    }
+    const delay = this.#reconnectDelays[this.#reconnectAttempt];
+    if (delay === undefined) {
+      this.#fail(error ?? new AudioPlatformError('network', 'The stream was lost.'));
+      return;
+    }
+    this.#reconnectAttempt++;
+    this.#setState('buffering');
+    const src = this.#currentSrc;
+    this.#cancelReconnect();
+    this.#reconnectTimer = setTimeout(() => {
+      this.#reconnectTimer = null;
+      if (this.#currentSrc !== src) return;
+      this.#open(src);
+      // The reopened stream must start within the load time, or it counts as another drop.
+      const attempt = this.#reconnectAttempt;
+      this.#reconnectTimer = setTimeout(() => {
+        this.#reconnectTimer = null;
+        if (
+          this.#currentSrc === src &&
+          this.#reconnectAttempt === attempt &&
+          this.#processingState !== 'ready'
+        ) {
+          this.#onStreamLost(
+            new AudioPlatformError('timeout', 'The stream did not come back in time.'),
+          );
+        }
+      }, this.#loadTimeout);
+    }, delay);
+  }
+
+  /** Gives up on the current entry and tells the listener's side why. */
+  #fail(error: Error): void {
+    if (this.#disposed) return;
+    this.#unload();
+    this.#emit();
+    this.#errors.next(error);
+  }
+
+  #openIcy(uri: string): void {
+    if (this.#eventsUri === uri && this.#events) return;
+    this.#closeIcy();
+    this.#eventsUri = uri;
+    this.#endedForGood = false;
+    try {
+      const events = this.#openEvents(relayEventsUrl(this.#relayBase, uri));
+      events.addEventListener('headers', (event) => {
+        const headers = parseIcyHeaders((event as MessageEvent<string>).data);
+        if (!headers || this.#events !== events) return;
+        this.#headers = headers;
+        this.#queueIcy({ info: this.#info, headers });
+      });
+      events.addEventListener('metadata', (event) => {
+        const info = parseIcyInfo((event as MessageEvent<string>).data);
+        if (!info || this.#events !== events) return;
+        this.#info = info;
+        this.#queueIcy({ info, headers: this.#headers });
+      });
+      events.addEventListener('end', () => {
+        if (this.#events === events) this.#endedForGood = true;
+      });
+      this.#events = events;
+    } catch {
+      // Without the event stream the audio still plays; it just carries no titles.
+      this.#events = null;
+    }
+  }
+
+  #closeIcy(): void {
+    this.#events?.close();
+    this.#events = null;
+    this.#eventsUri = null;
+    this.#headers = null;
+    this.#info = null;
+    this.#pendingIcy = [];
+    if (this.#icy.value !== null) this.#icy.next(null);
+  }
+
+  /**
+   * A value describes the audio arriving now, which the listener hears only after what is already
+   * buffered ahead of the playhead has played; it is held back until then.
+   */
+  #queueIcy(value: IcyMetadata): void {
+    const at = this.#currentSrc === null ? 0 : this.#bufferedEnd();
+    // A later value heard at the same moment or earlier replaces what was waiting (a long pause
+    // would otherwise pile values up).
+    while (this.#pendingIcy.length > 0 && this.#pendingIcy[this.#pendingIcy.length - 1]!.at >= at) {
+      this.#pendingIcy.pop();
+    }
+    this.#pendingIcy.push({ value, at });
+    this.#deliverDueIcy();
+  }
+
+  #deliverDueIcy(): void {
+    const now = this.#currentSrc === null ? Infinity : this.#element.currentTime;
+    let due: IcyMetadata | null = null;
+    while (this.#pendingIcy.length > 0 && this.#pendingIcy[0]!.at <= now) {
+      due = this.#pendingIcy.shift()!.value;
+    }
+    if (due) this.#icy.next(due);
+  }
+
+  #flushIcy(): void {
+    const last = this.#pendingIcy[this.#pendingIcy.length - 1];
+    this.#pendingIcy = [];
+    if (last) this.#icy.next(last.value);
+  }
+
+  /** End, in seconds, of the buffered range the playhead is in (the playhead itself when none). */
+  #bufferedEnd(): number {
+    const { buffered, currentTime } = this.#element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (currentTime >= buffered.start(i) && currentTime <= buffered.end(i))
+        return buffered.end(i);
+    }
+    return currentTime;
+  }
+
+  #setIndex(index: number): void {
+    if (this.#playlist.setIndex(index)) this.#emit();
+  }
+
+  #setState(state: AudioEngineProcessingState): void {
+    if (this.#processingState === state) return;
+    this.#processingState = state;
+    this.#emit();
+  }
+
+  #event(): AudioEnginePlaybackEvent {
+    return {
+      processingState: this.#processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      currentIndex: this.#playlist.currentIndex,
+    };
+  }
+
+  #emit(): void {
+    if (!this.#disposed) this.#playbackEvents.next(this.#event());
+  }
+}
