@@ -1,0 +1,24 @@
+import { copyRecord, ValueRecord } from '../../framework/models/value-record.ts';
+
+/** The marker the route takes after the live handler was stopped. */
+export const STOPPED_ROUTE = 'stopped';
+
+/** Which station's player is the live one: its route, "stopped", or empty for none. */
+export class GlobalAudioPlayerState extends ValueRecord {
+  constructor(readonly activePlayerRoute: string = '') {
+    super();
+  }
+
+  /** A copy with a new route; none given keeps the old one. */
+  copyWith(changes: { readonly activePlayerRoute?: string } = {}): GlobalAudioPlayerState {
+    return copyRecord<GlobalAudioPlayerState>(this, changes);
+  }
+
+  protected get recordName(): string {
+    return 'GlobalAudioPlayerState';
+  }
+
+  protected fieldNames() {
+    return ['activePlayerRoute'] as const;
+  }
+}
