@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDir, loadAppConfig } from './config/load.ts';
+import { pwaOptions } from './config/pwa-options.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -28,7 +30,7 @@ function appConfigPlugin(dir: string): Plugin {
 export default defineConfig(() => {
   const dir = configDir();
   return {
-    plugins: [react(), appConfigPlugin(dir)],
+    plugins: [react(), appConfigPlugin(dir), VitePWA(pwaOptions(loadAppConfig(dir)))],
     // The configuration's assets (covers, cards, pages) are served from the site root under the
     // names the configuration gives them.
     publicDir: path.join(dir, 'public'),
