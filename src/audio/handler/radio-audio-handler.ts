@@ -1,0 +1,353 @@
+import { decode } from 'html-entities';
+import { distinctUntilChanged, type Subscription } from 'rxjs';
+import {
+  AudioPlatformError,
+  type AudioEngine,
+  type AudioEngineLoopMode,
+  type AudioEnginePlaybackEvent,
+  type AudioEngineSequenceState,
+  type IcyHeaders,
+  type IcyMetadata,
+  type UriAudioSource,
+} from '../../platform/audio-engine/audio-engine.ts';
+import type { MediaEntry } from '../../platform/media-session/media-entry.ts';
+import {
+  MediaControls,
+  type MediaButton,
+  type MediaRepeatMode,
+} from '../../platform/media-session/media-session-state.ts';
+import type { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
+import { STOPPED_ROUTE } from '../global-audio-player/global-audio-player-state.ts';
+import { ErrorState } from '../player/active-player-state.ts';
+import type { AppLifecycle, AppLifecycleObserver } from './app-lifecycle.ts';
+import { AudioHandlerBackgroundTask } from './audio-handler-background-task.ts';
+
+/** What a radio handler is made from. */
+export interface RadioAudioHandlerArgs {
+  /** The app-wide record of the active player. */
+  readonly globalPlayerCubit: GlobalAudioPlayerCubit;
+  /** Index into `mediaItems` of the entry to start with. */
+  readonly initialIndex: number;
+  /** The station's queue. */
+  readonly mediaItems: readonly MediaEntry[];
+}
+
+/** The platform pieces a handler uses. */
+export interface RadioAudioHandlerPlatform {
+  /** Makes the handler's own engine, with the engine's default settings. */
+  readonly createEngine: () => AudioEngine<MediaEntry>;
+  /** The app's lifecycle observers. */
+  readonly lifecycle: AppLifecycle;
+}
+
+/** Retries after a failed first load start at index 0 and go no further than this one. */
+const lastRetryIndex = 5;
+
+const repeatModeOf: Record<AudioEngineLoopMode, MediaRepeatMode> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+
+function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.bitrate === b.bitrate &&
+    a.genre === b.genre &&
+    a.name === b.name &&
+    a.metadataInterval === b.metadataInterval &&
+    a.url === b.url &&
+    a.isPublic === b.isPublic
+  );
+}
+
+function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.info?.title === b.info?.title &&
+    a.info?.url === b.info?.url &&
+    (a.info === null) === (b.info === null) &&
+    sameHeaders(a.headers, b.headers)
+  );
+}
+
+/**
+ * Plays one station: drives its engine from the session's and the screens' commands, and publishes
+ * what the engine does as playback state, queue and current entry, with the stream's now-playing
+ * title as the current entry's display subtitle.
+ */
+export class RadioAudioHandler extends AudioHandlerBackgroundTask implements AppLifecycleObserver {
+  readonly player: AudioEngine<MediaEntry>;
+  readonly globalPlayerCubit: GlobalAudioPlayerCubit;
+  readonly mediaItems: readonly MediaEntry[];
+  readonly initialIndex: number;
+  #currentIndexSubscription: Subscription | null = null;
+  #sequenceSubscription: Subscription | null = null;
+  #playbackErrorSubscription: Subscription | null = null;
+  #playbackEventSubscription: Subscription | null = null;
+  #icySubscription: Subscription | null = null;
+  /** One source per entry, tagged with it; empty until initialisation builds it. */
+  playlist: UriAudioSource<MediaEntry>[] = [];
+  /** False while a playback error is being handled; errors arriving meanwhile are dropped. */
+  errorHandlingEnabled = true;
+  /** Settles when the initialisation sequence has run (whatever its outcome). */
+  readonly initialised: Promise<void>;
+
+  readonly #lifecycle: AppLifecycle;
+  /** Headers of the metadata processed last; undefined before the first. */
+  #icyHeaders: IcyHeaders | null | undefined = undefined;
+  #disposed = false;
+
+  constructor(args: RadioAudioHandlerArgs, platform: RadioAudioHandlerPlatform) {
+    super();
+    this.player = platform.createEngine();
+    this.globalPlayerCubit = args.globalPlayerCubit;
+    this.mediaItems = args.mediaItems;
+    this.initialIndex = args.initialIndex;
+    this.#lifecycle = platform.lifecycle;
+    this.initialised = this.#initialise();
+  }
+
+  async #initialise(): Promise<void> {
+    // A copy: the queue is changed in place later and must not change the caller's list.
+    this.queue.next([...this.mediaItems]);
+    await this.#loadPlaylist();
+    if (this.#disposed) return;
+    this.#playbackEventSubscription = this.player.playbackEvents.subscribe((event) =>
+      this.#publishPlaybackState(event),
+    );
+    this.#currentIndexSubscription = this.player.currentIndexStream.subscribe((index) =>
+      this.#publishCurrentEntry(index),
+    );
+    this.#icySubscription?.unsubscribe();
+    this.#icySubscription = this.player.icyMetadataStream
+      .pipe(distinctUntilChanged(sameIcy))
+      .subscribe((metadata) => this.#applyIcyMetadata(metadata));
+    this.#sequenceSubscription = this.player.sequenceStateStream.subscribe((state) =>
+      this.#publishQueueFromSequence(state),
+    );
+    this.#playbackErrorSubscription = this.player.playbackErrors.subscribe(
+      (error) => void this.#handlePlaybackError(error),
+    );
+    this.#lifecycle.addObserver(this);
+  }
+
+  async #loadPlaylist(): Promise<void> {
+    try {
+      this.playlist = this.mediaItems.map((entry) => {
+        new URL(entry.id); // throws for an id that is no URI at all
+        return { uri: entry.id, tag: entry };
+      });
+      let failed = false;
+      try {
+        await this.player.setAudioSource(this.playlist, this.initialIndex);
+      } catch {
+        failed = true;
+      }
+      for (
+        let start = 0;
+        failed && start <= lastRetryIndex && start < this.mediaItems.length;
+        start++
+      ) {
+        try {
+          await this.player.setAudioSource(this.playlist, start);
+          failed = false;
+        } catch {
+          // A failed retry only decides whether the next one runs.
+        }
+      }
+      // Every attempt failed: without a word the screen would wait on a stream that never comes.
+      if (failed && !this.#disposed) this.#publishSourceError();
+    } catch {
+      this.#publishSourceError();
+    }
+  }
+
+  #publishSourceError(): void {
+    this.publishError(
+      new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
+    );
+  }
+
+  #publishPlaybackState(event: AudioEnginePlaybackEvent): void {
+    const { player } = this;
+    const playing = player.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [
+          MediaControls.skipToPrevious,
+          playing ? MediaControls.pause : MediaControls.play,
+          MediaControls.stop,
+          MediaControls.skipToNext,
+        ],
+        systemActions: new Set(['seek']),
+        compactActionIndices: [0, 1, 3],
+        processingState: event.processingState,
+        repeatMode: repeatModeOf[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        playing,
+        updatePosition: player.position,
+        bufferedPosition: player.bufferedPosition ?? 0,
+        speed: player.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  /** The queue index of the engine's `index`, through the shuffle order when shuffling. */
+  #queueIndexOf(index: number): number | undefined {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+  }
+
+  #publishCurrentEntry(index: number | null): void {
+    if (index === null) return;
+    const queueIndex = this.#queueIndexOf(index);
+    const entry = queueIndex === undefined ? undefined : this.queue.value[queueIndex];
+    if (entry) this.mediaItem.next(entry);
+  }
+
+  #publishQueueFromSequence(state: AudioEngineSequenceState<MediaEntry> | null): void {
+    const sequence = state?.effectiveSequence;
+    if (!sequence || sequence.length === 0) return;
+    this.queue.next(
+      sequence.map((source) => source.tag).filter((tag): tag is MediaEntry => tag != null),
+    );
+  }
+
+  #applyIcyMetadata(metadata: IcyMetadata | null): void {
+    if (!metadata) return;
+    const queue = this.queue.value;
+    const index = this.player.currentIndex;
+    if (index === null || queue.length === 0) return;
+    const entry = queue[index];
+    if (!entry) return;
+    if (this.#icyHeaders === undefined) {
+      this.#icyHeaders = metadata.headers;
+    } else if (!sameHeaders(metadata.headers, this.#icyHeaders)) {
+      // A reconnection with new headers: the first value under them is not trusted yet.
+      this.#icyHeaders = metadata.headers;
+      return;
+    }
+    const interval = metadata.headers?.metadataInterval ?? 0;
+    const title = metadata.info?.title;
+    if (interval <= 0 || !title || title.trim() === '') return;
+    const copy = entry.copyWith({ displayTitle: entry.title, displaySubtitle: decode(title) });
+    // The very same record goes into the queue and out as current, so listeners find it by identity.
+    queue[index] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
+  }
+
+  async #handlePlaybackError(error: Error): Promise<void> {
+    if (!this.errorHandlingEnabled) return;
+    this.errorHandlingEnabled = false;
+    try {
+      if (!(error instanceof AudioPlatformError)) return;
+      const index = this.player.currentIndex;
+      if (index === null) return;
+      const failed = this.queue.value[index];
+      this.playlist.splice(index, 1);
+      await this.player.removeAt(index);
+      const queue = this.queue.value;
+      // The engine's new sequence may already have replaced the queue without the failed entry;
+      // removing by position again would drop a second, healthy one.
+      if (failed !== undefined && queue[index] === failed) queue.splice(index, 1);
+      this.queue.next(queue);
+      this.customState.next('TrackErrorEvent');
+      await this.pause();
+    } catch {
+      // The engine refused the change (it was disposed meanwhile); nothing is left to recover.
+    } finally {
+      this.errorHandlingEnabled = true;
+    }
+  }
+
+  override async play(): Promise<void> {
+    // The engine's play settles only when playback ends; nobody waits for that.
+    void this.player.play().catch(() => {});
+  }
+
+  override async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  override async stop(): Promise<void> {
+    this.globalPlayerCubit.setActivePlayer(STOPPED_ROUTE);
+    await this.player.stop();
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+  }
+
+  override async seek(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  override async skipToNext(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (this.player.hasNext && index !== null) await this.player.seek(0, index + 1);
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (this.player.hasPrevious && index !== null) await this.player.seek(0, index - 1);
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
+    const target = this.#queueIndexOf(index);
+    if (target !== undefined) await this.player.seek(0, target);
+  }
+
+  override async click(button: MediaButton = 'media'): Promise<void> {
+    if (button === 'next') return this.skipToNext();
+    if (button === 'previous') return this.skipToPrevious();
+    return this.playbackState.value.playing ? this.pause() : this.play();
+  }
+
+  override async onNotificationDeleted(): Promise<void> {
+    await this.stop();
+  }
+
+  override async customAction(
+    name: string,
+    extras?: Readonly<Record<string, unknown>>,
+  ): Promise<unknown> {
+    if (name === 'dispose') await this.#dispose();
+    else if (name === 'loadBackgroundImage') this.#loadBackgroundImage(extras?.path);
+    return undefined;
+  }
+
+  didChangeAppLifecycleState(): void {}
+
+  #loadBackgroundImage(path: unknown): void {
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (index === null || queue.length === 0) return;
+    const queueIndex = this.#queueIndexOf(index);
+    if (typeof path !== 'string') throw new TypeError('"loadBackgroundImage" needs a "path" text.');
+    const artUri = new URL(path).href;
+    const entry = queueIndex === undefined ? undefined : queue[queueIndex];
+    if (!entry || queueIndex === undefined) return;
+    const copy = entry.copyWith({ artUri });
+    queue[queueIndex] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.dispose();
+    for (const subscription of [
+      this.#currentIndexSubscription,
+      this.#sequenceSubscription,
+      this.#playbackErrorSubscription,
+      this.#playbackEventSubscription,
+      this.#icySubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.#lifecycle.removeObserver(this);
+    void super.stop();
+  }
+}

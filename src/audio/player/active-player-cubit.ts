@@ -1,0 +1,314 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import { debugPrint } from '../../framework/services/logging/output-channels.ts';
+import { Cubit } from '../../framework/state/cubit.ts';
+import { MediaEntry } from '../../platform/media-session/media-entry.ts';
+import type { AudioPlatform } from '../audio-platform.ts';
+import { writeDefaultArtwork } from '../artwork/default-artwork.ts';
+import type { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
+import { RadioAudioHandler } from '../handler/radio-audio-handler.ts';
+import { StreamLinkListRepository } from '../stream-links/stream-link-list-repository.ts';
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  AudioPlayerType,
+  ErrorState,
+  TracksStatus,
+} from './active-player-state.ts';
+import type { AudioHandlerSingleton } from './audio-handler-singleton.ts';
+import { isNetworkFailure } from './network-failure.ts';
+import { radioMediaSessionConfig } from './radio-media-session-config.ts';
+
+const linksFailureMessage = 'Failed to get radio links. Is the device online?';
+
+/**
+ * One station screen's player. It loads the station's entries, starts a new handler when play is
+ * pressed on a station that is not playing, re-binds to the running handler when the screen of the
+ * playing station opens again, and mirrors the handler's published values into its state.
+ */
+export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
+  readonly playerType: AudioPlayerType = AudioPlayerType.radio;
+  /** The route of the station's activity. */
+  readonly playerId: string;
+  readonly globalPlayerCubit: GlobalAudioPlayerCubit;
+  /** The holder of the live handler; null until this player starts or joins one. */
+  handlerSingleton: AudioHandlerSingleton | null = null;
+
+  readonly #platform: AudioPlatform;
+  #globalSubscription: (() => void) | null;
+  #mediaStateSubscription: Subscription | null = null;
+  #playingSubscription: Subscription | null = null;
+  #errorSubscription: Subscription | null = null;
+  #durationSubscription: Subscription | null = null;
+  #positionSubscription: Subscription | null = null;
+
+  constructor(
+    playerId: string,
+    globalPlayerCubit: GlobalAudioPlayerCubit,
+    platform: AudioPlatform,
+  ) {
+    super(ActivePlayerState.initial());
+    this.playerId = playerId;
+    this.globalPlayerCubit = globalPlayerCubit;
+    this.#platform = platform;
+    // The user came back to the station that is playing.
+    if (globalPlayerCubit.state.activePlayerRoute === playerId) void this.reattach();
+    this.#globalSubscription = globalPlayerCubit.subscribe((global) =>
+      this.emit(this.state.copyWith({ isPlayerActive: global.activePlayerRoute === playerId })),
+    );
+  }
+
+  /** The live handler this player is bound to; null when none. */
+  get #handler(): RadioAudioHandler | null {
+    return this.handlerSingleton?.handler ?? null;
+  }
+
+  /** Loads the station's entries; completes when they are in the state or the failure is. */
+  async loadTracks(source: LinksListContentSource): Promise<void> {
+    try {
+      const { data } = await new StreamLinkListRepository(source).getMediaItems();
+      const first = data[0];
+      if (first) {
+        this.emit(
+          this.state.copyWith({
+            tracksStatus: TracksStatus.tracksLoaded,
+            inactiveQueue: data,
+            currentInactiveMediaItem: first,
+          }),
+        );
+      } else {
+        this.emit(
+          this.state.copyWith({
+            tracksStatus: TracksStatus.tracksEmpty,
+            errorState: new ErrorState(
+              'No radio links found',
+              'No radio links have been added yet. Please, contact the developer.',
+            ),
+          }),
+        );
+      }
+    } catch (error) {
+      let errorState: ErrorState;
+      if (isNetworkFailure(error)) {
+        errorState = new ErrorState('Network error', linksFailureMessage);
+      } else {
+        debugPrint(String(error));
+        errorState = new ErrorState('Error', linksFailureMessage);
+      }
+      this.emit(this.state.copyWith({ tracksStatus: TracksStatus.tracksError, errorState }));
+    }
+  }
+
+  /** The play button: a new player when this one is not live or has nothing loaded, else resume. */
+  async playOrResume(route: string, entries: readonly MediaEntry[]): Promise<void> {
+    const state = this.state;
+    if (!state.isPlayerActive) {
+      await this.startPlayer(route, state.inactivePlayerIndex, entries);
+    } else if (state.processingState === 'idle') {
+      await this.startPlayer(route, state.currentIndex, state.inactiveQueue);
+    } else {
+      this.resumePlayer();
+    }
+  }
+
+  /** Makes this station the active player and starts a handler at `index` of `entries`. */
+  async startPlayer(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
+    // First, so that every screen switches to the new player at once.
+    this.globalPlayerCubit.setActivePlayer(this.playerId);
+    this.#mediaStateSubscription?.unsubscribe();
+    this.#mediaStateSubscription = null;
+    const entry = entries[index];
+    this.emit(
+      this.state.copyWith({
+        currentIndex: index,
+        queue: entries,
+        currentMediaItem:
+          entry &&
+          new MediaEntry({
+            id: entry.id,
+            title: entry.title,
+            album: entry.album,
+            artist: entry.artist,
+            duration: 0,
+            playable: true,
+          }),
+      }),
+    );
+    await this.initHandler(route, index, entries);
+  }
+
+  /** Builds a new handler through the media session and binds this player to it. */
+  async initHandler(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
+    const previous = this.#handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    const platform = this.#platform;
+    let handler: RadioAudioHandler;
+    try {
+      handler = await platform.mediaSession.init(
+        () =>
+          new RadioAudioHandler(
+            { globalPlayerCubit: this.globalPlayerCubit, initialIndex: index, mediaItems: entries },
+            platform,
+          ),
+        radioMediaSessionConfig(platform.applicationId),
+      );
+    } catch (error) {
+      debugPrint(String(error));
+      this.emit(
+        this.state.copyWith({
+          activePlayerStatus: ActivePlayerStatus.error,
+          errorState: new ErrorState(
+            'Error',
+            'An error has occurred while initializing audio handler.',
+          ),
+        }),
+      );
+      return;
+    }
+    this.handlerSingleton = platform.handlerSingleton;
+    // Stops whatever handler was live, typically another station's, which marks the global state
+    // "stopped"; hence the route is set again right after.
+    await this.handlerSingleton.setHandler(handler);
+    this.globalPlayerCubit.setActivePlayer(route);
+    // A screen closed meanwhile still gets its station playing, but listens to nothing.
+    const listening = !this.isClosed;
+    if (listening) {
+      this.#listenToMediaState(handler);
+      this.#listenToErrors(handler);
+    }
+    this.resumePlayer();
+    if (listening) this.#listenToPlaying(handler);
+    await this.#attachArtwork();
+  }
+
+  /** Binds this player to the running handler (the screen of the playing station opened again). */
+  async reattach(): Promise<void> {
+    this.handlerSingleton = this.#platform.handlerSingleton;
+    const handler = this.#handler;
+    if (handler) {
+      this.#listenToMediaState(handler);
+      this.#listenToPlaying(handler);
+    }
+    await this.#attachArtwork();
+    this.emit(this.state.copyWith({ isPlayerActive: true }));
+  }
+
+  /** Asks the handler to play without waiting, and shows playing at once. */
+  resumePlayer(): void {
+    const handler = this.#handler;
+    if (!handler) return;
+    void handler.play();
+    this.emit(this.state.copyWith({ playing: true }));
+  }
+
+  /** Asks the handler to pause without waiting, and shows paused at once. */
+  pausePlayer(): void {
+    void this.#handler?.pause();
+    this.emit(this.state.copyWith({ playing: false }));
+  }
+
+  /** Selects the entry at `index` of the station's own entries while this player is not live. */
+  selectInactiveTrack(index: number): void {
+    const entry = this.state.inactiveQueue[index];
+    if (!entry) return;
+    this.emit(this.state.copyWith({ inactivePlayerIndex: index, currentInactiveMediaItem: entry }));
+  }
+
+  /** Moves the live handler to the entry at `index` of its queue. */
+  async skipToTrack(index: number): Promise<void> {
+    await this.#handler?.skipToQueueItem(index);
+  }
+
+  /** Writes the music icon to a file and attaches it to the live handler's current entry. */
+  async setDefaultArtwork(): Promise<void> {
+    const path = await writeDefaultArtwork(this.#platform.assetBundle, this.#platform.tempFiles);
+    await this.#handler?.customAction('loadBackgroundImage', { path });
+  }
+
+  /** Playback has already been asked for; missing artwork must not undo that. */
+  async #attachArtwork(): Promise<void> {
+    try {
+      await this.setDefaultArtwork();
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  }
+
+  #listenToMediaState(handler: RadioAudioHandler): void {
+    this.#mediaStateSubscription?.unsubscribe();
+    this.#mediaStateSubscription = combineLatest([
+      handler.mediaItem,
+      handler.queue,
+      handler.playbackState,
+    ]).subscribe(([current, queue, playbackState]) => {
+      if (!current) return;
+      // By identity: the handler puts the very same record in the queue that it publishes as current.
+      const index = queue.indexOf(current);
+      if (index < 0) return;
+      this.emit(
+        this.state.copyWith({
+          currentMediaItem: current,
+          currentInactiveMediaItem: current,
+          currentIndex: index,
+          inactivePlayerIndex: index,
+          queue,
+          processingState: playbackState.processingState,
+        }),
+      );
+    });
+    // The radio handler publishes neither length nor position; other kinds would be followed here.
+    this.#durationSubscription?.unsubscribe();
+    this.#positionSubscription?.unsubscribe();
+    this.#durationSubscription =
+      handler.durationStream?.subscribe((duration) =>
+        this.emit(this.state.copyWith({ duration })),
+      ) ?? null;
+    this.#positionSubscription =
+      handler.positionStream?.subscribe((position) =>
+        this.emit(this.state.copyWith({ position })),
+      ) ?? null;
+  }
+
+  #listenToPlaying(handler: RadioAudioHandler): void {
+    this.#playingSubscription?.unsubscribe();
+    this.#playingSubscription = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => this.emit(this.state.copyWith({ playing })));
+  }
+
+  #listenToErrors(handler: RadioAudioHandler): void {
+    this.#errorSubscription?.unsubscribe();
+    this.#errorSubscription = handler.errorStream.subscribe((error) => {
+      void handler.customAction('handleError', { error });
+      this.emit(
+        this.state.copyWith({
+          activePlayerStatus: ActivePlayerStatus.error,
+          errorState: handler.latestError ?? error,
+        }),
+      );
+    });
+  }
+
+  /** Stops listening; the handler plays on, and the screen opened again re-binds to it. */
+  override async close(): Promise<void> {
+    this.#mediaStateSubscription?.unsubscribe();
+    this.#globalSubscription?.();
+    this.#playingSubscription?.unsubscribe();
+    this.#durationSubscription?.unsubscribe();
+    this.#positionSubscription?.unsubscribe();
+    this.#errorSubscription?.unsubscribe();
+    this.#mediaStateSubscription = null;
+    this.#globalSubscription = null;
+    this.#playingSubscription = null;
+    this.#durationSubscription = null;
+    this.#positionSubscription = null;
+    this.#errorSubscription = null;
+    await super.close();
+  }
+}

@@ -1,0 +1,15 @@
+import type { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
+import type { AudioPlatform } from '../audio-platform.ts';
+import { ActivePlayerCubit } from './active-player-cubit.ts';
+
+/** The player of a radio station's screen. */
+export class RadioPlayerCubit extends ActivePlayerCubit {
+  /** `playerId` is the route of the station's activity. */
+  constructor(
+    playerId: string,
+    globalPlayerCubit: GlobalAudioPlayerCubit,
+    platform: AudioPlatform,
+  ) {
+    super(playerId, globalPlayerCubit, platform);
+  }
+}
