@@ -1,0 +1,29 @@
+import type { DashboardWidget } from './dashboard-widget.ts';
+import { uniqueWidgetKey } from './dashboard-widget.ts';
+import type { DashboardWidgetFactory } from './dashboard-widget-factory.ts';
+import type { StaggeredTile } from './staggered-tile.ts';
+
+export interface CarouselDashboardWidgetFields {
+  /** The cards, in display order. */
+  readonly widgetFactories: readonly DashboardWidgetFactory[];
+  readonly staggeredTile: StaggeredTile;
+  /** The carousel is heightFactor × width ÷ heightDivisor high. */
+  readonly heightFactor: number;
+  readonly heightDivisor: number;
+  readonly rowCount: number;
+}
+
+/** A horizontally scrolling row of station cards. */
+export class CarouselDashboardWidget implements DashboardWidget {
+  readonly kind = 'carousel';
+  readonly key = uniqueWidgetKey();
+  declare readonly widgetFactories: readonly DashboardWidgetFactory[];
+  declare readonly staggeredTile: StaggeredTile;
+  declare readonly heightFactor: number;
+  declare readonly heightDivisor: number;
+  declare readonly rowCount: number;
+
+  constructor(fields: CarouselDashboardWidgetFields) {
+    Object.assign(this, fields);
+  }
+}
