@@ -1,0 +1,266 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  garbage,
+  icyStream,
+  redirect,
+  refusingAddress,
+  silent,
+  startFixtureServer,
+  webPage,
+  type FixtureServer,
+} from '../demo/fixtures.ts';
+import { registerRelayRoutes, Relay, type RelayLimits } from './index.ts';
+import { probe, subscribe, until } from './relay-test-client.ts';
+
+const testLimits: Partial<RelayLimits> = {
+  graceMs: 200,
+  reconnectDelayMs: 50,
+  reconnectMaxDelayMs: 200,
+  reconnectWindowMs: 1500,
+  stallTimeoutMs: 1000,
+  responseTimeoutMs: 1000,
+  blockDelayMs: 20,
+};
+
+let fixtures: FixtureServer;
+let app: FastifyInstance | null = null;
+let relay: Relay;
+let base: string;
+
+const shoutcastHeaders = {
+  'icy-name': 'Café Ünïcode ♪',
+  'icy-genre': 'Ambient',
+  'icy-br': '128',
+  'icy-pub': '1',
+  'icy-url': 'http://example.org/',
+};
+
+async function startRelay(allowedUrls: string[], limits: Partial<RelayLimits> = {}): Promise<void> {
+  app = Fastify();
+  relay = new Relay({ allowedUrls, limits: { ...testLimits, ...limits } });
+  registerRelayRoutes(app, relay);
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+const streamPath = (url: string) => `/relay/stream?url=${encodeURIComponent(url)}`;
+const eventsPath = (url: string) => `/relay/events?url=${encodeURIComponent(url)}`;
+
+beforeEach(async () => {
+  fixtures = await startFixtureServer({
+    '/shoutcast/;/': icyStream({
+      lineEnd: '\n',
+      headers: shoutcastHeaders,
+      metadataInterval: 1000,
+      metadata: [
+        '',
+        "StreamTitle='Don't Go; Stay';StreamUrl='';",
+        Buffer.from("StreamTitle='M\xfcller';", 'latin1'),
+      ],
+      bytesPerSecond: 40_000,
+    }),
+    '/icecast.mp3': icyStream({
+      status: 'HTTP/1.0 200 OK',
+      metadataInterval: 16000,
+      bytesPerSecond: 40_000,
+    }),
+    // Fast enough to fill a stopped reader's socket buffers in seconds, slow enough for a test client.
+    '/fast': icyStream({ bytesPerSecond: 4_000_000 }),
+    '/drops': icyStream({ bytesPerSecond: 40_000, dropAfterBytes: 20_000 }),
+    '/stalls': icyStream({ bytesPerSecond: Infinity, stallAfterBytes: 100_000 }),
+    '/garbage': garbage(),
+    '/silent': silent(),
+    '/page': webPage(),
+    '/missing-redirect': redirect('/nowhere'),
+    '/redirect-good': redirect('/icecast.mp3'),
+    '/redirect-ftp': redirect('ftp://127.0.0.1/file.mp3'),
+    '/redirect-loop': redirect('/redirect-loop'),
+  });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  await fixtures.close();
+});
+
+describe('relay', () => {
+  it('plays a Shoutcast "ICY 200 OK" station without its metadata and publishes its headers and titles', async () => {
+    const url = fixtures.url('/shoutcast/;/');
+    await startRelay([url]);
+    const events = await subscribe(base, eventsPath(url));
+    const listener = await probe(base, streamPath(url));
+    expect(listener.status).toBe(200);
+    expect(listener.headers['content-type']).toBe('audio/mpeg');
+    expect(events.stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+
+    await until(
+      () => events.events.filter((e) => e.event === 'metadata').length >= 2,
+      'two titles',
+    );
+    await until(() => listener.bytes >= 5000, 'audio');
+    expect(listener.contiguous).toBe(true);
+    expect(events.events.slice(0, 3)).toEqual([
+      {
+        event: 'headers',
+        data: {
+          name: 'Café Ünïcode ♪',
+          genre: 'Ambient',
+          bitrate: 128,
+          metadataInterval: 1000,
+          url: 'http://example.org/',
+          isPublic: true,
+        },
+      },
+      { event: 'metadata', data: { title: "Don't Go; Stay", url: '' } },
+      { event: 'metadata', data: { title: 'Müller', url: null } },
+    ]);
+    expect(events.raw()).toMatch(/^retry: \d+\n\n/);
+  });
+
+  it('shares one upstream connection among listeners and subscribers and closes it after the last leaves', async () => {
+    const url = fixtures.url('/icecast.mp3');
+    await startRelay([url]);
+    const first = await probe(base, streamPath(url));
+    const second = await probe(base, streamPath(url));
+    const events = await subscribe(base, eventsPath(url));
+    await until(() => first.bytes > 20_000 && second.bytes > 20_000, 'audio for both');
+    expect(fixtures.requests('/icecast.mp3')).toBe(1);
+    expect(relay.stats()).toMatchObject({ listeners: 2, subscribers: 1, upstreams: 1 });
+    expect(first.contiguous && second.contiguous).toBe(true);
+    expect(events.events[0]).toMatchObject({ event: 'headers', data: { metadataInterval: 16000 } });
+
+    for (const client of [first, second, events.stream]) client.close();
+    await until(() => fixtures.openConnections() === 0, 'the upstream to close');
+    expect(relay.stats()).toMatchObject({ stations: 0, upstreams: 0 });
+  });
+
+  it('gives a new listener a burst of the most recent audio', async () => {
+    const url = fixtures.url('/stalls');
+    await startRelay([url], { stallTimeoutMs: 60_000 });
+    const first = await probe(base, streamPath(url));
+    await until(() => first.bytes === 100_000, 'the whole upstream');
+    const late = await probe(base, streamPath(url), { keep: true });
+    await until(() => late.bytes >= 64 * 1024, 'the burst');
+    const burst = Buffer.concat(late.chunks);
+    expect(burst.length).toBeLessThan(64 * 1024 + 4096);
+    expect(late.contiguous).toBe(true);
+    // The burst ends with the newest byte the upstream sent.
+    expect(burst.at(-1)).toBe((100_000 - 1) % 251);
+  });
+
+  it('drops a listener that stops reading while another keeps up with the stream', async () => {
+    const url = fixtures.url('/fast');
+    await startRelay([url], { listenerQueueBytes: 256 * 1024 });
+    const slow = await probe(base, streamPath(url), { paused: true });
+    const fast = await probe(base, streamPath(url));
+    await until(() => relay.stats().droppedListeners === 1, 'the slow listener to be dropped');
+    const atDrop = fast.bytes;
+    await until(() => fast.bytes > atDrop + 8 * 1024 * 1024, 'more audio for the fast listener');
+    expect(relay.stats().listeners).toBe(1);
+    expect(fast.contiguous).toBe(true);
+    expect(fast.response.destroyed).toBe(false);
+    // The slow one only notices once it reads what reached it before it was cut off.
+    slow.response.resume();
+    await slow.closed;
+    expect(slow.bytes).toBeLessThan(fast.bytes - 4 * 1024 * 1024);
+  });
+
+  it('reconnects a dropped upstream while its listeners stay connected', async () => {
+    const url = fixtures.url('/drops');
+    await startRelay([url]);
+    const listener = await probe(base, streamPath(url));
+    await until(() => fixtures.requests('/drops') >= 3, 'two reconnections');
+    await until(() => listener.bytes > 45_000, 'audio from three connections');
+    expect(listener.response.destroyed).toBe(false);
+    expect(relay.stats().droppedListeners).toBe(0);
+  });
+
+  it('reconnects a stalled upstream', async () => {
+    const url = fixtures.url('/stalls');
+    await startRelay([url]);
+    const listener = await probe(base, streamPath(url));
+    await until(() => fixtures.requests('/stalls') >= 2, 'a reconnection after the stall');
+    await until(() => listener.bytes > 100_000, 'audio from the second connection');
+  });
+
+  it('ends listeners and subscribers cleanly when the upstream stays away past the reconnect window', async () => {
+    const url = fixtures.url('/icecast.mp3');
+    await startRelay([url]);
+    const listener = await probe(base, streamPath(url));
+    const events = await subscribe(base, eventsPath(url));
+    await until(() => listener.bytes > 1000, 'audio');
+    await fixtures.close();
+    await listener.closed;
+    await events.stream.closed;
+    expect(events.events.at(-1)).toEqual({ event: 'end', data: { reason: 'upstream-lost' } });
+    expect(relay.stats().stations).toBe(0);
+  });
+
+  it('follows a redirect from a configured address', async () => {
+    const url = fixtures.url('/redirect-good');
+    await startRelay([url]);
+    const listener = await probe(base, streamPath(url));
+    expect(listener.status).toBe(200);
+    await until(() => listener.bytes > 1000, 'audio');
+    expect(fixtures.requests('/icecast.mp3')).toBe(1);
+  });
+
+  it.each([
+    ['refuses connections', null, /ECONNREFUSED/],
+    ['answers garbage', '/garbage', /status line/],
+    ['never answers', '/silent', /no answer/],
+    ['answers a web page', '/page', /text\/html, not audio/],
+    ['answers 404', '/missing-redirect', /404/],
+    ['redirects to ftp', '/redirect-ftp', /ftp: address/],
+    ['redirects in a loop', '/redirect-loop', /more than 3 redirects/],
+  ])('answers 502 and ends the events when the upstream %s', async (_name, path, message) => {
+    const url = path === null ? await refusingAddress() : fixtures.url(path);
+    await startRelay([url]);
+    const events = await subscribe(base, eventsPath(url));
+    const listener = await probe(base, streamPath(url), { keep: true });
+    await listener.closed;
+    expect(listener.status).toBe(502);
+    expect(JSON.parse(Buffer.concat(listener.chunks).toString()).error).toMatch(message);
+    await events.stream.closed;
+    expect(events.events).toEqual([{ event: 'end', data: { reason: 'upstream-unavailable' } }]);
+  });
+
+  it('refuses addresses that are not configured, without connecting to them', async () => {
+    await startRelay([fixtures.url('/icecast.mp3')]);
+    for (const path of [streamPath(fixtures.url('/fast')), eventsPath(fixtures.url('/fast'))]) {
+      const refused = await probe(base, path, { keep: true });
+      await refused.closed;
+      expect(refused.status).toBe(403);
+    }
+    const missing = await probe(base, '/relay/stream');
+    expect(missing.status).toBe(400);
+    expect(fixtures.requests()).toBe(0);
+  });
+
+  it('answers 503 past the listener limits', async () => {
+    const url = fixtures.url('/icecast.mp3');
+    const other = fixtures.url('/shoutcast/;/');
+    await startRelay([url, other], { clientsPerStation: 2, clientsTotal: 3 });
+    await probe(base, streamPath(url));
+    await subscribe(base, eventsPath(url));
+    const third = await probe(base, streamPath(url));
+    expect(third.status).toBe(503);
+    expect(third.headers['retry-after']).toBeDefined();
+    expect((await probe(base, streamPath(other))).status).toBe(200);
+    expect((await probe(base, streamPath(other))).status).toBe(503);
+  });
+
+  it('ends listeners and subscribers when the server closes', async () => {
+    const url = fixtures.url('/icecast.mp3');
+    await startRelay([url]);
+    const listener = await probe(base, streamPath(url));
+    const events = await subscribe(base, eventsPath(url));
+    await until(() => listener.bytes > 1000 && events.events.length > 0, 'audio and headers');
+    await app!.close();
+    app = null;
+    await listener.closed;
+    await events.stream.closed;
+    expect(events.events.at(-1)).toEqual({ event: 'end', data: { reason: 'shutdown' } });
+    await until(() => fixtures.openConnections() === 0, 'the upstream to close');
+  });
+});
