@@ -5,8 +5,12 @@ export const STOPPED_ROUTE = 'stopped';
 
 /** Which station's player is the live one: its route, "stopped", or empty for none. */
 export class GlobalAudioPlayerState extends ValueRecord {
-  constructor(readonly activePlayerRoute: string = '') {
+  readonly activePlayerRoute: string;
+
+  /** Empty route when none is given: no player is active. */
+  constructor(fields: { readonly activePlayerRoute?: string } = {}) {
     super();
+    this.activePlayerRoute = fields.activePlayerRoute ?? '';
   }
 
   /** A copy with a new route; none given keeps the old one. */

@@ -1,8 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useBackInterceptor } from '../../navigation/navigator-view.tsx';
 import { useCubitListener, useCubitScope } from '../../state/cubit-react.tsx';
-import { AgreementCubit, AgreementDaoImpl } from './agreement-cubit.ts';
+import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit.ts';
 import { AgreementMandatoryState, AgreementRequiredState } from './agreement-state.ts';
 
 const AgreementContext = createContext<AgreementCubit | null>(null);
@@ -47,20 +47,21 @@ type ShownDialog = 'required' | 'mandatory' | null;
 export function AgreementScope({
   children,
   closeApp,
+  dao = new AgreementDaoImpl(),
 }: {
   children: ReactNode;
   closeApp: () => void;
+  /** Where the gate keeps its answer; this app's keeps nothing and says the gate is off. */
+  dao?: AgreementDao;
 }) {
-  const cubit = useCubitScope(() => {
-    const created = new AgreementCubit(new AgreementDaoImpl());
-    void created.load();
-    return created;
-  });
+  const cubit = useCubitScope(() => new AgreementCubit(dao));
   const [dialog, setDialog] = useState<ShownDialog>(null);
   useCubitListener(cubit, (state) => {
     if (state instanceof AgreementRequiredState) setDialog('required');
     else if (state instanceof AgreementMandatoryState) setDialog('mandatory');
   });
+  // Loads only once the listener above is subscribed, so it hears the state the load settles in.
+  useEffect(() => void cubit.load(), [cubit]);
 
   const dismiss = () => {
     const shown = dialog;

@@ -32,12 +32,16 @@ export function hintText(hint: Sentry.EventHint | undefined): string {
   return `{${entries.join(', ')}}`;
 }
 
+// The service refuses tag values longer than this; the report's extras keep the whole hint.
+const MAX_TAG_LENGTH = 200;
+
 /** The before-send hook: adds the tag "activity" (the hint's text form) and keeps the event. */
 export function addActivityTag<E extends Sentry.Event>(
   event: E,
   hint: Sentry.EventHint | undefined,
 ): E {
-  return { ...event, tags: { ...(event.tags ?? {}), activity: hintText(hint) } };
+  const activity = hintText(hint).slice(0, MAX_TAG_LENGTH);
+  return { ...event, tags: { ...(event.tags ?? {}), activity } };
 }
 
 /** The crash-report options of the app; `extra` is for tests (a transport that keeps the events). */
@@ -79,7 +83,10 @@ export function configureCrashReportScope(app: CrashReportAppValues): void {
 export class SentryCrashReporter implements CrashReporter {
   async captureException(error: unknown, hint?: CrashHint): Promise<void> {
     try {
-      Sentry.captureException(error, { data: hint ?? {} });
+      Sentry.withScope((scope) => {
+        if (hint) scope.setExtras(hint);
+        Sentry.captureException(error, { data: hint ?? {} });
+      });
       // Bounded: offline the hand-over may never finish, and callers wait for it.
       await Sentry.flush(HANDOVER_TIMEOUT_MS);
     } catch (failure) {
