@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { relayPlugin } from './relay/index.ts';
 import { securityHeaders, type ExternalOrigins } from './web/security-headers.ts';
 import { registerStaticSite } from './web/static-site.ts';
 
@@ -25,6 +26,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
+  await app.register(relayPlugin, { allowedUrls: options.streamLinks });
   await registerStaticSite(app, { distDir: options.distDir, routes: options.routes });
   return app;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, configDir, loadAppConfig, streamLinks } from '../config/load.ts';
 import { buildServer } from './app.ts';
+import { startConfiguredDemoStations } from './demo/index.ts';
 import { externalOrigins, routePaths } from './server-options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,12 +49,15 @@ async function main() {
     fastify: https ? { https } : {},
   });
 
+  const demoStations = await startConfiguredDemoStations(config);
+
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     console.log(`${signal}: closing listeners and stopping.`);
     await app.close();
+    await demoStations?.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));

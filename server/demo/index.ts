@@ -1,4 +1,11 @@
 import net from 'node:net';
+import {
+  DEMO_STATIONS_HOST,
+  DEMO_STATIONS_ORIGIN,
+  DEMO_STATIONS_PORT,
+  parseDemoStreamPath,
+} from '../../config/demo-stations.ts';
+import type { AppConfigData } from '../../config/schema.ts';
 import { readClientRequest, wantsMetadata, type ClientRequest } from './client-request.ts';
 import { IcyWriter } from './icy-writer.ts';
 import { Mp3Channel } from './mp3-channel.ts';
@@ -50,6 +57,69 @@ interface Station {
   readonly metadataInterval: number;
 }
 
+// A station sounds like its name where a word gives it away; the rest get a sound by hash.
+const soundWords: ReadonlyArray<[RegExp, SoundKind]> = [
+  [/rain|storm|thunder|drip|fountain|waterfall|stream|creek|spring/, 'rain'],
+  [/ocean|wave|surf|sea|harbour|reef|underwater|water|beach|island|lighthouse/, 'waves'],
+  [/brown|train|airplane|engine|fan|washing|wind|hum|spaceship/, 'brown-noise'],
+  [/white|pink|noise|fire|cafe|library|typewriter|snow|murmur|clock/, 'pink-noise'],
+  [
+    /drone|bell|bowl|chant|monastery|space|orbit|432|chakra|reiki|organ|crystal|zen|breath/,
+    'drone',
+  ],
+  [
+    /piano|jazz|guitar|classical|harp|chill|lounge|lo-fi|ambient|dream|night|sky|glow/,
+    'slow-chords',
+  ],
+];
+
+function soundOf(path: string, seed: number): SoundKind {
+  return (
+    soundWords.find(([words]) => words.test(path))?.[1] ?? soundKinds[seed % soundKinds.length]!
+  );
+}
+
+/** The configured stations whose stream links point at the demo stations' origin. */
+export function demoStationsOf(config: AppConfigData): DemoStationConfig[] {
+  const stations: DemoStationConfig[] = [];
+  for (const activity of config.activityList) {
+    if (activity.kind !== 'radio') continue;
+    for (const link of activity.model.contentSource.links) {
+      const url = link.url.trim();
+      if (url.startsWith(`${DEMO_STATIONS_ORIGIN}/`))
+        stations.push({ url, title: activity.model.title });
+    }
+  }
+  return stations;
+}
+
+/**
+ * Starts the demo stations when the configuration's stations point at them (a production
+ * configuration does not). Null when there are none, or when their port is taken: then another
+ * copy of the server is already serving them, which the message says.
+ */
+export async function startConfiguredDemoStations(
+  config: AppConfigData,
+): Promise<DemoStations | null> {
+  const stations = demoStationsOf(config);
+  if (stations.length === 0) return null;
+  try {
+    const demo = await startDemoStations({
+      host: DEMO_STATIONS_HOST,
+      port: DEMO_STATIONS_PORT,
+      stations,
+    });
+    console.log(`${stations.length} demo stations are at ${DEMO_STATIONS_ORIGIN}/`);
+    return demo;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.warn(
+      `${DEMO_STATIONS_ORIGIN} is taken; the demo stations of another running server will be used.`,
+    );
+    return null;
+  }
+}
+
 function hash(text: string): number {
   let value = 2166136261;
   for (let i = 0; i < text.length; i += 1) value = Math.imul(value ^ text.charCodeAt(i), 16777619);
@@ -57,8 +127,8 @@ function hash(text: string): number {
 }
 
 /**
- * Serves synthetic ambient stations at the configured addresses: paths under /sc/ (or ending in
- * ";/") answer like Shoutcast with `ICY 200 OK`, the others like Icecast. Stations with the same sound
+ * Serves synthetic ambient stations at the configured addresses: /sc/<slug>/;/ (or any address
+ * ending in ";/") answers like Shoutcast with `ICY 200 OK`, the others like Icecast. Stations with the same sound
  * and bit rate share one live encoder; each has its own name and titles.
  */
 export async function startDemoStations(options: DemoStationsOptions): Promise<DemoStations> {
@@ -68,7 +138,7 @@ export async function startDemoStations(options: DemoStationsOptions): Promise<D
   for (const config of options.stations) {
     const url = new URL(config.url.trim());
     const seed = hash(url.pathname);
-    const kind = soundKinds[seed % soundKinds.length]!;
+    const kind = soundOf(url.pathname, seed);
     const bitrate = config.bitrate ?? bitrates[(seed >>> 8) % bitrates.length]!;
     const channelKey = `${kind}/${bitrate}`;
     let channel = channels.get(channelKey);
@@ -77,7 +147,8 @@ export async function startDemoStations(options: DemoStationsOptions): Promise<D
       channels.set(channelKey, channel);
     }
     const style =
-      url.pathname.startsWith('/sc/') || config.url.trim().endsWith(';/') ? 'shoutcast' : 'icecast';
+      parseDemoStreamPath(url.pathname + url.search)?.flavour ??
+      (config.url.trim().endsWith(';/') ? 'shoutcast' : 'icecast');
     stations.set(url.pathname, {
       name: config.title.replace(/[\r\n\0]/g, ' '),
       style,
