@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import { BaseActivity } from '../../framework/activity/base-activity.ts';
+import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
+import { DashboardModel } from '../../framework/models/dashboard-model.ts';
+import { DashboardActivityWidget } from './dashboard-activity-widget.tsx';
+
+/** The home screen activity: a grid of the elements that the app's activities contribute. */
+export class DashboardActivity extends BaseActivity<DashboardModel> {
+  protected isOwnKind(model: BaseActivityModel): model is DashboardModel {
+    return model instanceof DashboardModel;
+  }
+
+  protected buildScreen(model: DashboardModel): ReactElement {
+    return <DashboardActivityWidget model={model} />;
+  }
+}

@@ -1,0 +1,187 @@
+import { useTheme } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { SliverAppBarWithSearchBar } from '../../framework/app-bar/sliver-app-bar-with-search-bar.tsx';
+import { TOOLBAR_HEIGHT } from '../../framework/app-bar/toolbar-app-bar.tsx';
+import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget.ts';
+import { AboutButton } from '../../framework/frame/about-button.tsx';
+import { AppBarAction } from '../../framework/frame/app-bar-action.ts';
+import { appBarElevation } from '../../framework/frame/app-bar-helpers.ts';
+import { CROSS_FADE_MS } from '../../framework/frame/cross-fade.tsx';
+import { SharePlayStoreButton } from '../../framework/frame/share-play-store-button.tsx';
+import type { DashboardModel } from '../../framework/models/dashboard-model.ts';
+import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
+import { SearchBarClosedState } from '../../framework/search/search-bar-bloc.ts';
+import { SearchQueryEmpty } from '../../framework/search/search-query-cubit.ts';
+import { useSearchBarBloc, useSearchQueryCubit } from '../../framework/search/search-scope.tsx';
+import { useCubit } from '../../framework/state/cubit-react.tsx';
+import type { ThemeData } from '../../framework/theme/theme-data.ts';
+import { DashboardSearchPanel } from './dashboard-search-panel.tsx';
+import { DecoratedFlexibleSpaceBar } from './decorated-flexible-space-bar.tsx';
+import { useHeaderHeightAnimation } from './header-height-animation.ts';
+import { SliverDashboardStaggeredGrid } from './sliver-dashboard-staggered-grid.tsx';
+
+/** The dashboard's app-bar actions: the model's own, then share, then About. */
+export function dashboardActions(model: DashboardModel): AppBarAction[] {
+  const own = model.appBarActions.filter(
+    (action): action is AppBarAction => action instanceof AppBarAction,
+  );
+  return [...own, SharePlayStoreButton.instance, AboutButton.instance];
+}
+
+// Each list object gets its own grid: a new list (another set of elements) starts a fresh grid.
+const listKeys = new WeakMap<readonly DashboardWidget[], number>();
+let lastListKey = 0;
+function listKey(widgets: readonly DashboardWidget[]): number {
+  let key = listKeys.get(widgets);
+  if (key === undefined) {
+    key = ++lastListKey;
+    listKeys.set(widgets, key);
+  }
+  return key;
+}
+
+/** The top system inset in logical pixels, as the browser reports it for this page. */
+function useTopInset(): [number, (element: HTMLDivElement | null) => void] {
+  const [inset, setInset] = useState(0);
+  const probe = useCallback((element: HTMLDivElement | null) => {
+    if (element) setInset(element.getBoundingClientRect().height);
+  }, []);
+  return [inset, probe];
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return undefined;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+const scrollStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+};
+const probeStyle: CSSProperties = {
+  position: 'absolute',
+  visibility: 'hidden',
+  height: 'env(safe-area-inset-top, 0px)',
+};
+
+function fadeStyle(shown: boolean): CSSProperties {
+  return {
+    opacity: shown ? 1 : 0,
+    // Visibility flips at the start of a fade-in and at the end of a fade-out, so a faded-out layer
+    // can be neither tapped nor found.
+    visibility: shown ? 'visible' : 'hidden',
+    transition: `opacity ${CROSS_FADE_MS}ms, visibility ${CROSS_FADE_MS}ms`,
+  };
+}
+
+/**
+ * The dashboard's scroll view: a collapsing header (the app bar with search over the header
+ * picture) that scrolls away with the grid, and the grid, which cross-fades into the search panel
+ * while a query is active. The header shrinks to one toolbar row while the search bar is open.
+ */
+export function NestedScrollViewContainer({
+  model,
+  theme,
+}: {
+  model: DashboardModel;
+  theme: ThemeData;
+}) {
+  const { activityList } = useAppModel();
+  const widgets = model.resolveWidgets(activityList);
+  const searchBar = useCubit(useSearchBarBloc());
+  const query = useCubit(useSearchQueryCubit());
+  const expandedHeight = useHeaderHeightAnimation(
+    !(searchBar instanceof SearchBarClosedState),
+    model.expandedHeaderHeight,
+    TOOLBAR_HEIGHT,
+  );
+  const showGrid = query instanceof SearchQueryEmpty;
+
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const width = useWidth(body);
+  const [topInset, probe] = useTopInset();
+  const headerExtent = topInset + expandedHeight;
+  const scrollOffset = useHeaderScrollOffset(scrollElement, headerExtent);
+  const actions = useMemo(() => dashboardActions(model), [model]);
+  const muiTheme = useTheme();
+
+  return (
+    <div ref={setScrollElement} style={scrollStyle}>
+      <div ref={probe} style={probeStyle} />
+      {/* A hairline above the header, as the scroll view's first piece. */}
+      <div style={{ height: 0.01 }} />
+      <SliverAppBarWithSearchBar
+        automaticallyImplyLeading={model.appBarLeadingType !== 'none'}
+        elevation={appBarElevation(theme)}
+        // The bar is raised once the grid runs under it, which is when the header has scrolled away.
+        forceElevated={scrollOffset >= headerExtent}
+        expandedHeight={expandedHeight}
+        scrollOffset={scrollOffset}
+        topInset={topInset}
+        titleStyle={muiTheme.app.appBar?.titleStyle}
+        actions={actions}
+        title={model.showTitle ? model.title : null}
+        flexibleSpace={<DecoratedFlexibleSpaceBar decorationImage={model.appBarBackground} />}
+        onQueryChanged={ignoreQuery}
+      />
+      <div ref={setBody} style={{ position: 'relative' }}>
+        <div style={fadeStyle(showGrid)} aria-hidden={showGrid ? undefined : true}>
+          <SliverDashboardStaggeredGrid
+            key={listKey(widgets)}
+            widgets={widgets}
+            columnCount={model.columnCount}
+            width={width}
+            scrollElement={scrollElement}
+          />
+        </div>
+        <div
+          style={{ ...fadeStyle(!showGrid), position: 'absolute', inset: 0 }}
+          aria-hidden={showGrid ? true : undefined}
+        >
+          <DashboardSearchPanel />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// Search is switched off in this app: the query callback the app bar is given does nothing.
+function ignoreQuery(_query: string): void {}
+
+/**
+ * How far `element` has scrolled, clamped to `limit`: past the header's extent the header is off
+ * screen and nothing about it changes, so scrolling further does not rebuild it.
+ */
+function useHeaderScrollOffset(element: HTMLElement | null, limit: number): number {
+  const [offset, setOffset] = useState(0);
+  const limitRef = useRef(limit);
+  limitRef.current = limit;
+  useEffect(() => {
+    if (!element) return undefined;
+    const update = () => setOffset(Math.min(limitRef.current, Math.max(0, element.scrollTop)));
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    return () => element.removeEventListener('scroll', update);
+  }, [element]);
+  return Math.min(offset, limit);
+}
