@@ -1,11 +1,156 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GlobalAudioPlayerCubit } from '../audio/global-audio-player/global-audio-player-cubit.ts';
+import {
+  GlobalAudioPlayerScope,
+  useGlobalAudioPlayerCubit,
+} from '../audio/global-audio-player/global-audio-player-scope.tsx';
+import { PlayerNavigatorObserver } from '../audio/global-audio-player/player-navigator-observer.ts';
 import type { AppModel } from '../framework/models/app-model.ts';
+import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
+import { AppNavigator, type NavigatorKey } from '../framework/navigation/app-navigator.ts';
+import type { RouteBuilder } from '../framework/navigation/navigator-route.ts';
+import { NavigatorPages, NavigatorProvider } from '../framework/navigation/navigator-view.tsx';
+import { AgreementScope } from '../framework/services/agreement/agreement-scope.tsx';
+import {
+  AppModelScope,
+  Html5GameObserverScope,
+  useAppModel,
+} from '../framework/services/app-values/app-values.tsx';
+import {
+  GamificationScope,
+  GlobalAppointmentScope,
+} from '../framework/services/app-values/dormant-scopes.tsx';
+import { reportError } from '../framework/services/crash-reports/crash-reporter.ts';
+import { SentryNavigatorObserver } from '../framework/services/crash-reports/sentry-crash-reports.ts';
+import {
+  GamificationCubit,
+  GlobalAppointmentCubit,
+  type AppointmentRepository,
+} from '../framework/services/dormant/dormant-holders.ts';
+import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
+import { Html5GameNavigationObserver } from '../framework/services/navigation/html5-game-navigation-observer.ts';
+import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
+import { muiThemeOf } from '../framework/theme/mui-theme.ts';
+import type { BrowserHistory } from '../platform/history/browser-history.ts';
+import type { DeviceLocales } from '../platform/locales/device-locales.ts';
+import type { PagePopObserverFactory } from './app-platform.ts';
 
-/** The root: shows the activity at the opened path, or the initial route. */
-export function MyApp({ appModel }: { appModel: AppModel }) {
-  const path = window.location.pathname;
-  const activity =
-    appModel.activityList.find((a) => a.model.route === path) ??
-    appModel.activityList.find((a) => a.model.route === appModel.initialRoute);
-  document.title = appModel.appTitle;
-  return activity ? activity.getActivity(appModel) : null;
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  readonly appointmentRepository: AppointmentRepository;
+  readonly history: BrowserHistory;
+  readonly deviceLocales: DeviceLocales;
+  readonly navigationController: NavigationController;
+  readonly createPagePopObserver: PagePopObserverFactory;
+  readonly closeApp: () => void;
+  /** Filled with the app's navigator once it exists. */
+  readonly navigatorKey: NavigatorKey;
+}
+
+/** The route table: one page per activity, a later activity with the same route replacing an earlier one. */
+export function routeTable(appModel: AppModel): Map<string, RouteBuilder> {
+  const routes = new Map<string, RouteBuilder>();
+  for (const activity of appModel.activityList) {
+    routes.set(activity.model.route, () => activity.getActivity(appModel));
+  }
+  return routes;
+}
+
+/** Each activity model by its route, in list order (a later one with the same route wins). */
+export function modelsByRoute(appModel: AppModel): Map<string, BaseActivityModel> {
+  return new Map(appModel.activityList.map((activity) => [activity.model.route, activity.model]));
+}
+
+/**
+ * The root: the five app-wide values, in order, around the app itself. The route-aware observer is made
+ * once, so the navigator and its history survive any rebuild of what is below.
+ */
+export function MyApp(props: MyAppProps) {
+  const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
+  return (
+    <AppModelScope create={() => props.appModel}>
+      <Html5GameObserverScope create={() => html5GameObserver}>
+        <GlobalAudioPlayerScope
+          create={() => new GlobalAudioPlayerCubit()}
+          dispose={(c) => void c.close()}
+        >
+          <GlobalAppointmentScope
+            create={() => new GlobalAppointmentCubit()}
+            dispose={(c) => void c.close()}
+          >
+            <GamificationScope
+              create={() => new GamificationCubit()}
+              dispose={(c) => void c.close()}
+              eager
+            >
+              <ShellApp {...props} html5GameObserver={html5GameObserver} />
+            </GamificationScope>
+          </GlobalAppointmentScope>
+        </GlobalAudioPlayerScope>
+      </Html5GameObserverScope>
+    </AppModelScope>
+  );
+}
+
+/** The device's locales, followed as the user changes them. */
+function useDeviceLocales(deviceLocales: DeviceLocales): readonly string[] {
+  return useSyncExternalStore(
+    (onChange) => deviceLocales.onChange(onChange),
+    () => deviceLocales.locales,
+  );
+}
+
+function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationObserver }) {
+  const appModel = useAppModel();
+  const globalAudioPlayerCubit = useGlobalAudioPlayerCubit();
+  const [navigator] = useState(() => {
+    const created = new AppNavigator({
+      routes: routeTable(appModel),
+      initialRoute: appModel.initialRoute,
+      history: props.history,
+      observers: [
+        new PlayerNavigatorObserver(globalAudioPlayerCubit),
+        new SentryNavigatorObserver(),
+        props.createPagePopObserver(props.navigationController, modelsByRoute(appModel)),
+        props.html5GameObserver,
+      ],
+      onError: (error) => void reportError(error),
+    });
+    created.start();
+    props.navigatorKey.current = created;
+    return created;
+  });
+  useEffect(() => () => navigator.dispose(), [navigator]);
+
+  const locale =
+    SupportedLocalesHelper.supportedLocales(useDeviceLocales(props.deviceLocales))[0] ?? 'en-US';
+  const rightToLeft = SupportedLocalesHelper.isRightToLeft(locale);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+  }, [locale, rightToLeft]);
+  useEffect(() => {
+    document.title = appModel.appTitle;
+  }, [appModel.appTitle]);
+
+  const theme = useMemo(() => {
+    const base = muiThemeOf(appModel.globalTheme);
+    return rightToLeft ? createTheme(base, { direction: 'rtl' }) : base;
+  }, [appModel.globalTheme, rightToLeft]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigationControllerScope controller={props.navigationController}>
+        <NavigatorProvider navigator={navigator}>
+          <AgreementScope closeApp={props.closeApp}>
+            <NavigatorPages />
+          </AgreementScope>
+        </NavigatorProvider>
+      </NavigationControllerScope>
+    </ThemeProvider>
+  );
 }

@@ -1,12 +1,101 @@
-import { createRoot } from 'react-dom/client';
-import { buildAppModel } from './generated-configuration.ts';
+import { createRoot, type Root } from 'react-dom/client';
+import type { AppModel } from '../framework/models/app-model.ts';
+import { createNavigatorKey, type NavigatorKey } from '../framework/navigation/app-navigator.ts';
+import { setUpFlurry, setFlurryAgent } from '../framework/services/analytics/flurry.ts';
+import { startFirebase } from '../framework/services/analytics/start-firebase.ts';
+import {
+  reportError,
+  setCrashReporter,
+} from '../framework/services/crash-reports/crash-reporter.ts';
+import {
+  configureCrashReportScope,
+  initCrashReports,
+} from '../framework/services/crash-reports/sentry-crash-reports.ts';
+import { AppointmentRepository } from '../framework/services/dormant/dormant-holders.ts';
+import { discardDebugPrint, setDebugPrint } from '../framework/services/logging/output-channels.ts';
+import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { adsStartUpSteps } from './ads-seams.ts';
+import type { AppPlatform, StartUpSteps } from './app-platform.ts';
 import { MyApp } from './my-app.tsx';
 
-/** The entry point: builds the app model once and attaches the root. */
-export async function start(): Promise<void> {
-  const appModel = buildAppModel();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element to attach the app to.');
-  // No StrictMode: its doubled effects would start and stop players and timers twice.
-  createRoot(container).render(<MyApp appModel={appModel} />);
+export interface StartUpOptions {
+  /** The platform services. */
+  readonly platform: AppPlatform;
+  /** Where the root is attached. */
+  readonly container: HTMLElement;
+  /** Reads the generated configuration into the app model. */
+  readonly buildAppModel: () => AppModel;
+  /** The steps other parts of the app fill in (ads); the app's own by default. */
+  readonly steps?: StartUpSteps;
+  /** The navigation controller; the app's one by default. */
+  readonly navigationController?: NavigationController;
+}
+
+/** What start-up leaves behind. */
+export interface StartedApp {
+  readonly appModel: AppModel;
+  readonly root: Root;
+  /** The app's navigator, once the root has been built. */
+  readonly navigatorKey: NavigatorKey;
+  /** Settles when the Firebase start has succeeded or failed (offline it may never settle). */
+  readonly firebaseStarted: Promise<void>;
+}
+
+/**
+ * The entry point. In order: the app model, the debug print silenced, crash reporting, and under it the
+ * app runner: ads start-up to completion, Firebase started without waiting, the root attached, Flurry set
+ * up and the launch logged. Crash reporting's scope is configured while ads start-up is still running.
+ */
+export async function startUp(options: StartUpOptions): Promise<StartedApp> {
+  const { container, platform } = options;
+  const steps = options.steps ?? adsStartUpSteps;
+  const controller = options.navigationController ?? NavigationController.instance;
+
+  // The browser needs no toolkit binding, and the e-commerce configuration this app never has is
+  // simply never provided.
+  const appointmentRepository = new AppointmentRepository(platform.preferences);
+  const appModel = options.buildAppModel();
+  setDebugPrint(discardDebugPrint);
+  setFlurryAgent(platform.flurryAgent);
+
+  try {
+    setCrashReporter(initCrashReports(appModel, platform.crashReportOptions));
+  } catch (error) {
+    // Without crash reporting the app still runs; errors then go to the console.
+    console.error('Crash reporting could not start', error);
+  }
+
+  const runner = runApp();
+  configureCrashReportScope(appModel);
+  return runner;
+
+  async function runApp(): Promise<StartedApp> {
+    try {
+      await steps.initAds(appModel);
+    } catch (error) {
+      // The ads start-up reports its own failures; this only catches what slipped through.
+      await reportError(error, { 'Exception in ads initialization: ': String(error) });
+    }
+
+    const firebaseStarted = startFirebase(platform.firebase, platform.preferences, controller);
+
+    // No StrictMode: its doubled effects would start and stop players and timers twice.
+    const navigatorKey = createNavigatorKey();
+    const root = createRoot(container);
+    root.render(
+      <MyApp
+        appModel={appModel}
+        appointmentRepository={appointmentRepository}
+        history={platform.history}
+        deviceLocales={platform.deviceLocales}
+        navigationController={controller}
+        createPagePopObserver={steps.createPagePopObserver}
+        closeApp={platform.closeApp}
+        navigatorKey={navigatorKey}
+      />,
+    );
+
+    setUpFlurry(appModel);
+    return { appModel, root, navigatorKey, firebaseStarted };
+  }
 }

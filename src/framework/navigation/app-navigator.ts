@@ -345,3 +345,13 @@ export class AppNavigator {
     this.#markCurrentEntry(position);
   }
 }
+
+/** Identifies the app's one navigator, for code outside the page tree (start-up, tests). */
+export interface NavigatorKey {
+  current: AppNavigator | null;
+}
+
+/** An empty key; the shell fills it when it creates its navigator. */
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}

@@ -1,4 +1,9 @@
-export { AppNavigator, type AppNavigatorOptions } from './app-navigator.ts';
+export {
+  AppNavigator,
+  createNavigatorKey,
+  type AppNavigatorOptions,
+  type NavigatorKey,
+} from './app-navigator.ts';
 export type {
   BackInterceptor,
   NavigatorEntry,

@@ -15,7 +15,11 @@ export class MemoryFirebase implements FirebasePlatform, FirebaseAnalyticsClient
 
   constructor(private readonly outcome: FirebaseStartOutcome = 'succeed') {}
 
+  /** How many times a start was asked for. */
+  initializeCalls = 0;
+
   async initializeApp(): Promise<void> {
+    this.initializeCalls++;
     if (this.outcome === 'fail') throw new Error('Firebase could not reach its service.');
     if (this.outcome === 'hang') return new Promise<void>(() => undefined);
     this.#initialized = true;
