@@ -3,10 +3,13 @@
  * report a failed fetch as a TypeError with their own wording.
  */
 export function isNetworkFailure(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  if (error.name === 'TimeoutError' || error.name === 'NetworkError') return true;
+  if (typeof error !== 'object' || error === null) return false;
+  // Not every DOMException is an Error instance, so the name is what counts.
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'TimeoutError' || name === 'NetworkError') return true;
   return (
     error instanceof TypeError &&
-    /failed to fetch|networkerror|load failed|network request failed/i.test(error.message)
+    typeof message === 'string' &&
+    /failed to fetch|networkerror|load failed|network request failed/i.test(message)
   );
 }

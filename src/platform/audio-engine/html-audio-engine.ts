@@ -34,7 +34,10 @@ export type MediaElementLike = Pick<
 >;
 
 /** The parts of an `EventSource` the engine uses. */
-export type EventSourceLike = Pick<EventSource, 'addEventListener' | 'close'>;
+export interface EventSourceLike {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
 
 export interface HtmlAudioEngineOptions {
   /** The element to play through; a new detached `<audio>` when omitted. */
@@ -464,13 +467,13 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     try {
       const events = this.#openEvents(relayEventsUrl(this.#relayBase, uri));
       events.addEventListener('headers', (event) => {
-        const headers = parseIcyHeaders((event as MessageEvent<string>).data);
+        const headers = parseIcyHeaders(event.data);
         if (!headers || this.#events !== events) return;
         this.#headers = headers;
         this.#queueIcy({ info: this.#info, headers });
       });
       events.addEventListener('metadata', (event) => {
-        const info = parseIcyInfo((event as MessageEvent<string>).data);
+        const info = parseIcyInfo(event.data);
         if (!info || this.#events !== events) return;
         this.#info = info;
         this.#queueIcy({ info, headers: this.#headers });

@@ -1,0 +1,319 @@
+import type { IcyHeaders, IcyMetadata } from '../../platform/audio-engine/audio-engine.ts';
+import {
+  MemoryAudioEngine,
+  type OpenRule,
+} from '../../platform/audio-engine/memory-audio-engine.ts';
+import { MediaEntry } from '../../platform/media-session/media-entry.ts';
+import { MediaSessionState } from '../../platform/media-session/media-session-state.ts';
+import { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
+import type { ErrorState } from '../player/active-player-state.ts';
+import { AppLifecycleObservers } from './app-lifecycle.ts';
+import { RadioAudioHandler } from './radio-audio-handler.ts';
+
+const stations = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new MediaEntry({
+        id: `http://127.0.0.1:8011/s${i}/;/`,
+        title: '',
+        album: '',
+        playable: true,
+      }),
+  );
+
+/** An engine whose loads never finish, so it never reports a current entry. */
+class StalledEngine extends MemoryAudioEngine<MediaEntry> {
+  override setAudioSource(): Promise<void> {
+    return new Promise(() => {});
+  }
+}
+
+async function startHandler(
+  options: {
+    count?: number;
+    initialIndex?: number;
+    canOpen?: OpenRule;
+    engine?: MemoryAudioEngine<MediaEntry>;
+  } = {},
+) {
+  const global = new GlobalAudioPlayerCubit();
+  const lifecycle = new AppLifecycleObservers();
+  const mediaItems = stations(options.count ?? 1);
+  const engine = options.engine ?? new MemoryAudioEngine<MediaEntry>(options.canOpen);
+  const handler = new RadioAudioHandler(
+    { globalPlayerCubit: global, initialIndex: options.initialIndex ?? 0, mediaItems },
+    { createEngine: () => engine, lifecycle },
+  );
+  const errors: ErrorState[] = [];
+  handler.errorStream.subscribe((error) => errors.push(error));
+  if (!options.engine) await handler.initialised;
+  return { handler, engine, global, lifecycle, mediaItems, errors };
+}
+
+const headers = (metadataInterval: number | null, name = 'Ambient'): IcyHeaders => ({
+  bitrate: 128,
+  genre: null,
+  name,
+  metadataInterval,
+  url: null,
+  isPublic: null,
+});
+const icy = (title: string | null, h: IcyHeaders | null = headers(16000)): IcyMetadata => ({
+  info: { title, url: null },
+  headers: h,
+});
+
+describe('RadioAudioHandler', () => {
+  it('publishes its initial values before the playlist has loaded', async () => {
+    const { handler, mediaItems, errors } = await startHandler({ engine: new StalledEngine() });
+    expect(handler.playbackState.value).toEqual(MediaSessionState.initial);
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'idle',
+      playing: false,
+      controls: [],
+      speed: 1,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      queueIndex: null,
+    });
+    expect(handler.queue.value).toEqual(mediaItems);
+    expect(handler.queue.value).not.toBe(mediaItems);
+    expect(handler.mediaItem.value).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { what: 'one entry that cannot be opened', count: 1, start: 0, opens: [], attempts: [0, 0] },
+    {
+      what: 'eight entries all failing',
+      count: 8,
+      start: 3,
+      opens: [],
+      attempts: [3, 0, 1, 2, 3, 4, 5],
+    },
+    { what: 'success at start index 2', count: 8, start: 4, opens: [2], attempts: [4, 0, 1, 2] },
+    { what: 'a first load that works', count: 3, start: 1, opens: [1], attempts: [1] },
+    { what: 'three entries all failing', count: 3, start: 2, opens: [], attempts: [2, 0, 1, 2] },
+  ])('loads the playlist with retries: $what', async ({ count, start, opens, attempts }) => {
+    const { engine, errors } = await startHandler({
+      count,
+      initialIndex: start,
+      canOpen: (_, index) => opens.includes(index),
+    });
+    expect(engine.loadAttempts).toEqual(attempts);
+    // When nothing could be opened the screen hears of it instead of waiting forever.
+    expect(errors.map((e) => e.title)).toEqual(opens.length ? [] : ['Player Error']);
+  });
+
+  it('publishes an unparseable stream address as the source error', async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const handler = new RadioAudioHandler(
+      {
+        globalPlayerCubit: global,
+        initialIndex: 0,
+        mediaItems: [new MediaEntry({ id: 'not a uri', title: '' })],
+      },
+      { createEngine: () => new MemoryAudioEngine(), lifecycle: new AppLifecycleObservers() },
+    );
+    await handler.initialised;
+    expect(handler.latestError).toMatchObject({
+      title: 'Player Error',
+      message: 'An error has occurred while trying to set Audios Source...',
+    });
+  });
+
+  it('maps every engine event to the playback state with its controls', async () => {
+    const { handler, engine } = await startHandler({ count: 2, initialIndex: 1 });
+    const labels = () => handler.playbackState.value.controls.map((c) => c.label);
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      playing: false,
+      compactActionIndices: [0, 1, 3],
+      systemActions: new Set(['seek']),
+      queueIndex: 1,
+      speed: 1,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+    });
+    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    await handler.play();
+    expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    engine.setProcessingState('buffering');
+    expect(handler.playbackState.value.processingState).toBe('buffering');
+  });
+
+  it('publishes the queue entry at the engine current index as the current entry', async () => {
+    const { handler } = await startHandler({ count: 3, initialIndex: 2 });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+  });
+
+  describe('ICY metadata', () => {
+    it.each([
+      { what: 'a title', values: [icy('Low Tide')], subtitle: 'Low Tide' },
+      { what: 'a blank title', values: [icy('   ')], subtitle: undefined },
+      { what: 'no title', values: [icy(null)], subtitle: undefined },
+      { what: 'a named reference', values: [icy('Rock &amp; Roll')], subtitle: 'Rock & Roll' },
+      { what: 'numeric references', values: [icy('It&#39;s &#x41;')], subtitle: "It's A" },
+      { what: 'an untrimmed title', values: [icy(' Drift ')], subtitle: ' Drift ' },
+      {
+        what: 'a metadata interval of 0',
+        values: [icy('Low Tide', headers(0))],
+        subtitle: undefined,
+      },
+      { what: 'no headers', values: [icy('Low Tide', null)], subtitle: undefined },
+      {
+        what: 'changed headers: the first value under them is ignored, the next applied',
+        values: [icy('A'), icy('B', headers(16000, 'Other')), icy('C', headers(16000, 'Other'))],
+        subtitles: ['A', 'A', 'C'],
+      },
+    ])('$what', async ({ values, subtitle, subtitles }) => {
+      const { handler, engine } = await startHandler();
+      const seen: (string | undefined)[] = [];
+      for (const value of values) {
+        engine.emitIcyMetadata(value);
+        seen.push(handler.mediaItem.value?.displaySubtitle);
+      }
+      expect(seen).toEqual(subtitles ?? [subtitle]);
+    });
+
+    it('puts the very same copy in the queue and out as current, with the entry title as display title', async () => {
+      const { handler, engine } = await startHandler({ count: 2 });
+      const queue = handler.queue.value;
+      engine.emitIcyMetadata(icy('Low Tide'));
+      const current = handler.mediaItem.value!;
+      expect(current.displayTitle).toBe('');
+      expect(handler.queue.value[0]).toBe(current);
+      // Changed in place, so a panel that follows the list object is not rebuilt by a title.
+      expect(handler.queue.value).toBe(queue);
+    });
+  });
+
+  describe('playback errors', () => {
+    it('removes the failed entry once, even for two errors in quick succession, and pauses', async () => {
+      const { handler, engine, mediaItems } = await startHandler({ count: 3, initialIndex: 1 });
+      await handler.play();
+      engine.failPlayback();
+      engine.failPlayback();
+      await vi.waitFor(() => expect(handler.customState.value).toBe('TrackErrorEvent'));
+      await vi.waitFor(() => expect(engine.playing).toBe(false));
+      expect(handler.queue.value.map((e) => e.id)).toEqual([mediaItems[0]!.id, mediaItems[2]!.id]);
+      expect(engine.sources).toHaveLength(2);
+      expect(handler.playlist).toHaveLength(2);
+      expect(engine.commands.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt 1']);
+      expect(handler.errorHandlingEnabled).toBe(true);
+    });
+
+    it('ignores an error that is not the platform player’s', async () => {
+      const { handler, engine } = await startHandler({ count: 2 });
+      engine.failPlayback(new Error('a bug elsewhere'));
+      await Promise.resolve();
+      expect(handler.queue.value).toHaveLength(2);
+      expect(handler.customState.value).toBeNull();
+    });
+  });
+
+  describe('commands', () => {
+    it.each([
+      { index: -1, seeks: [] },
+      { index: 3, seeks: [] },
+      { index: 1.5, seeks: [] },
+      { index: 0, seeks: ['seek 0 @0'] },
+      { index: 2, seeks: ['seek 0 @2'] },
+    ])('skipToQueueItem($index) in a queue of three', async ({ index, seeks }) => {
+      const { handler, engine } = await startHandler({ count: 3 });
+      await handler.skipToQueueItem(index);
+      expect(engine.commands.filter((c) => c.startsWith('seek'))).toEqual(seeks);
+    });
+
+    it.each([
+      { start: 0, next: ['seek 0 @1'], previous: [] },
+      { start: 1, next: [], previous: ['seek 0 @0'] },
+    ])('skips to next and previous only where there is one (start $start of 2)', async (row) => {
+      for (const direction of ['next', 'previous'] as const) {
+        const { handler, engine } = await startHandler({ count: 2, initialIndex: row.start });
+        await (direction === 'next' ? handler.skipToNext() : handler.skipToPrevious());
+        expect(engine.commands.filter((c) => c.startsWith('seek'))).toEqual(row[direction]);
+      }
+    });
+
+    it('the play/pause media button pauses while the published state says playing, else plays', async () => {
+      const { handler, engine } = await startHandler();
+      await handler.click('media');
+      expect(engine.playing).toBe(true);
+      expect(handler.playbackState.value.playing).toBe(true);
+      await handler.click('media');
+      expect(engine.playing).toBe(false);
+    });
+
+    it('dismissing the notification stops playback and marks the app-wide player "stopped"', async () => {
+      const { handler, engine, global } = await startHandler();
+      global.setActivePlayer('/radioplayer_1650710529_c4bbf7672b');
+      await handler.play();
+      await handler.onNotificationDeleted();
+      expect(global.state.activePlayerRoute).toBe('stopped');
+      expect(engine.commands).toContain('stop');
+      expect(handler.playbackState.value.processingState).toBe('idle');
+    });
+
+    it('plays again after stop without taking back the app-wide record', async () => {
+      const { handler, engine, global } = await startHandler();
+      await handler.stop();
+      await handler.click('media');
+      expect(engine.playing).toBe(true);
+      expect(global.state.activePlayerRoute).toBe('stopped');
+    });
+
+    it('ignores unknown custom actions, "handleError" among them', async () => {
+      const { handler } = await startHandler();
+      const before = [handler.queue.value, handler.mediaItem.value, handler.playbackState.value];
+      await handler.customAction('handleError', { error: 'x' });
+      await handler.customAction('somethingElse');
+      expect([handler.queue.value, handler.mediaItem.value, handler.playbackState.value]).toEqual(
+        before,
+      );
+    });
+  });
+
+  describe('"loadBackgroundImage"', () => {
+    const path = 'file:////tmp/music.png';
+
+    it('attaches the artwork to the current entry, in the queue and as current', async () => {
+      const { handler } = await startHandler({ count: 2, initialIndex: 1 });
+      await handler.customAction('loadBackgroundImage', { path });
+      const current = handler.mediaItem.value!;
+      expect(current.artUri).toBe(path);
+      expect(handler.queue.value[1]).toBe(current);
+    });
+
+    it('changes nothing before the engine reports a current entry', async () => {
+      const { handler } = await startHandler({ engine: new StalledEngine() });
+      const queue = [...handler.queue.value];
+      await handler.customAction('loadBackgroundImage', { path });
+      expect(handler.queue.value).toEqual(queue);
+      expect(handler.queue.value[0]!.artUri).toBeUndefined();
+      expect(handler.mediaItem.value).toBeNull();
+    });
+
+    it('rejects a path that is no URI, leaving the entry as it was', async () => {
+      const { handler } = await startHandler();
+      await expect(
+        handler.customAction('loadBackgroundImage', { path: 'no uri' }),
+      ).rejects.toThrow();
+      expect(handler.mediaItem.value!.artUri).toBeUndefined();
+    });
+  });
+
+  it('"dispose" releases the engine, every subscription and the lifecycle registration', async () => {
+    const { handler, engine, lifecycle } = await startHandler();
+    expect(lifecycle.size).toBe(1);
+    await handler.play();
+    await handler.customAction('dispose');
+    expect(engine.disposed).toBe(true);
+    expect(lifecycle.size).toBe(0);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    // The engine's streams are complete and nobody follows them any more.
+    engine.emitIcyMetadata(icy('Too Late'));
+    expect(handler.mediaItem.value!.displaySubtitle).toBeUndefined();
+  });
+});

@@ -1,0 +1,315 @@
+import { AudioPlatformError, type IcyMetadata } from './audio-engine.ts';
+import {
+  HtmlAudioEngine,
+  type EventSourceLike,
+  type MediaElementLike,
+} from './html-audio-engine.ts';
+
+/** An `<audio>` element whose network and playhead the test moves. */
+class FakeElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  preload = '';
+  playbackRate = 1;
+  /** Sources set, in order (a reconnection sets the same one again). */
+  readonly opened: string[] = [];
+  playRefusal: DOMException | null = null;
+  #buffered: [number, number] | null = null;
+
+  constructor() {
+    super();
+    // Every assignment of `src` is a new load for the element, also when the value repeats.
+    Object.defineProperty(this, 'src', {
+      get: () => this.opened.at(-1) ?? '',
+      set: (value: string) => {
+        this.opened.push(value);
+        this.error = null;
+        this.ended = false;
+      },
+    });
+  }
+
+  get buffered() {
+    const range = this.#buffered;
+    return {
+      length: range ? 1 : 0,
+      start: () => range![0],
+      end: () => range![1],
+    };
+  }
+  get seekable() {
+    return { length: 0, start: () => 0, end: () => 0 };
+  }
+  setBuffered(start: number, end: number): void {
+    this.#buffered = [start, end];
+  }
+  async play(): Promise<void> {
+    if (this.playRefusal) throw this.playRefusal;
+    this.paused = false;
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  load(): void {}
+  removeAttribute(): void {
+    this.opened.push('');
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  failNetwork(): void {
+    this.error = { code: 2, message: 'network' };
+    this.fire('error');
+  }
+}
+
+class FakeEventSource implements EventSourceLike {
+  closed = false;
+  readonly #target = new EventTarget();
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    this.#target.addEventListener(type, (event) => listener(event as MessageEvent<string>));
+  }
+  close(): void {
+    this.closed = true;
+  }
+  send(type: string, data: unknown): void {
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    this.#target.dispatchEvent(new MessageEvent(type, { data: text }));
+  }
+}
+
+const stream = 'http://127.0.0.1:8011/ambient/;/';
+const second = 'http://127.0.0.1:8011/drone';
+const headers = {
+  name: 'Ambient',
+  genre: null,
+  bitrate: 128,
+  metadataInterval: 16000,
+  url: null,
+  isPublic: null,
+};
+
+function setUp(options: { reconnectDelays?: number[] } = {}) {
+  const element = new FakeElement();
+  const events: FakeEventSource[] = [];
+  const engine = new HtmlAudioEngine<string>({
+    element: element as unknown as MediaElementLike,
+    relayBase: 'https://radio.test',
+    openEvents: (url) => {
+      const source = new FakeEventSource(url);
+      events.push(source);
+      return source;
+    },
+    reconnectDelays: options.reconnectDelays ?? [500, 1000],
+    loadTimeout: 20_000,
+  });
+  const icy: (IcyMetadata | null)[] = [];
+  engine.icyMetadataStream.subscribe((value) => icy.push(value));
+  const errors: Error[] = [];
+  engine.playbackErrors.subscribe((error) => errors.push(error));
+  const titles = () => icy.filter((v) => v?.info).map((v) => v!.info!.title);
+  return { element, events, engine, icy, titles, errors };
+}
+
+async function loaded(t: ReturnType<typeof setUp>, sources = [stream], index = 0) {
+  const load = t.engine.setAudioSource(
+    sources.map((uri, i) => ({ uri, tag: `entry ${i}` })),
+    index,
+  );
+  t.element.fire('canplay');
+  await load;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('HtmlAudioEngine', () => {
+  it('plays each entry through the relay and reads its events from the relay', async () => {
+    const t = setUp();
+    const load = t.engine.setAudioSource([{ uri: stream, tag: 'a' }], 0);
+    expect(t.engine.processingState).toBe('loading');
+    expect(t.element.src).toBe(`https://radio.test/relay/stream?url=${encodeURIComponent(stream)}`);
+    expect(t.events[0]!.url).toBe(
+      `https://radio.test/relay/events?url=${encodeURIComponent(stream)}`,
+    );
+    t.element.fire('canplay');
+    await load;
+    expect(t.engine.processingState).toBe('ready');
+  });
+
+  it.each([
+    ['the element fails', (t: ReturnType<typeof setUp>) => t.element.failNetwork(), 'network'],
+    ['nothing arrives in time', () => vi.advanceTimersByTime(20_000), 'timeout'],
+  ])('rejects a load when %s, and is idle', async (_, cause, code) => {
+    const t = setUp();
+    const load = t.engine.setAudioSource([{ uri: stream, tag: 'a' }], 0);
+    const failure = expect(load).rejects.toMatchObject({ name: 'AudioPlatformError', code });
+    cause(t);
+    await failure;
+    expect(t.engine.processingState).toBe('idle');
+    expect(t.events[0]!.closed).toBe(true);
+  });
+
+  it('refuses an address that is not a web stream without opening anything', async () => {
+    const t = setUp();
+    await expect(
+      t.engine.setAudioSource([{ uri: 'file:///etc/passwd', tag: 'a' }], 0),
+    ).rejects.toMatchObject({
+      code: 'unsupported',
+    });
+    expect(t.element.opened.filter(Boolean)).toEqual([]);
+  });
+
+  it('holds a title back until the playhead reaches the audio that was buffered when it arrived', async () => {
+    const t = setUp();
+    await loaded(t);
+    t.element.currentTime = 10;
+    t.element.setBuffered(0, 14);
+    t.events[0]!.send('headers', headers);
+    t.events[0]!.send('metadata', { title: 'Low Tide', url: null });
+    expect(t.titles()).toEqual([]);
+    t.element.currentTime = 13.9;
+    t.element.fire('timeupdate');
+    expect(t.titles()).toEqual([]);
+    t.element.currentTime = 14;
+    t.element.fire('timeupdate');
+    expect(t.titles()).toEqual(['Low Tide']);
+    expect(t.engine.icyMetadata).toEqual({ info: { title: 'Low Tide', url: null }, headers });
+  });
+
+  it('lets a newer title replace one still waiting for the same moment (a long pause)', async () => {
+    const t = setUp();
+    await loaded(t);
+    t.element.setBuffered(0, 5);
+    for (const title of ['One', 'Two', 'Three'])
+      t.events[0]!.send('metadata', { title, url: null });
+    t.element.currentTime = 5;
+    t.element.fire('timeupdate');
+    expect(t.titles()).toEqual(['Three']);
+  });
+
+  it('ignores event data that is not what the relay sends', async () => {
+    const t = setUp();
+    await loaded(t);
+    t.events[0]!.send('metadata', 'not json');
+    t.events[0]!.send('headers', '[1, 2]');
+    expect(t.icy.filter(Boolean)).toEqual([]);
+  });
+
+  it('reconnects a dropped live stream with back-off, and reports the loss only after the last attempt', async () => {
+    const t = setUp({ reconnectDelays: [500, 1000] });
+    await loaded(t);
+    void t.engine.play();
+    t.element.fire('playing');
+    const src = t.element.src;
+
+    t.element.failNetwork();
+    expect(t.engine.processingState).toBe('buffering');
+    vi.advanceTimersByTime(499);
+    expect(t.element.opened.filter((s) => s === src)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(t.element.opened.filter((s) => s === src)).toHaveLength(2);
+
+    t.element.fire('ended');
+    vi.advanceTimersByTime(1000);
+    expect(t.element.opened.filter((s) => s === src)).toHaveLength(3);
+    expect(t.errors).toEqual([]);
+
+    t.element.failNetwork();
+    expect(t.errors).toHaveLength(1);
+    expect(t.errors[0]).toBeInstanceOf(AudioPlatformError);
+    expect(t.engine.processingState).toBe('idle');
+  });
+
+  it('starts the back-off afresh once a reconnected stream plays again', async () => {
+    const t = setUp({ reconnectDelays: [500] });
+    await loaded(t);
+    void t.engine.play();
+    for (let drop = 0; drop < 3; drop++) {
+      t.element.failNetwork();
+      vi.advanceTimersByTime(500);
+      t.element.fire('canplay');
+      t.element.fire('playing');
+    }
+    expect(t.errors).toEqual([]);
+    expect(t.engine.processingState).toBe('ready');
+  });
+
+  it('counts a reconnection that never starts as another drop', async () => {
+    const t = setUp({ reconnectDelays: [500] });
+    await loaded(t);
+    void t.engine.play();
+    t.element.failNetwork();
+    vi.advanceTimersByTime(500 + 20_000);
+    expect(t.errors).toHaveLength(1);
+    expect(t.errors[0]).toMatchObject({ code: 'timeout' });
+  });
+
+  it('does not reconnect while paused, and opens the stream afresh on the next play', async () => {
+    const t = setUp();
+    await loaded(t);
+    t.element.failNetwork();
+    vi.advanceTimersByTime(60_000);
+    expect(t.element.opened.filter(Boolean)).toHaveLength(1);
+    void t.engine.play();
+    expect(t.element.opened.filter(Boolean)).toHaveLength(2);
+  });
+
+  it('moves to the next entry when the relay says the station ended, and completes after the last', async () => {
+    const t = setUp();
+    await loaded(t, [stream, second]);
+    void t.engine.play();
+    t.events[0]!.send('end', { reason: 'upstream closed' });
+    t.element.fire('ended');
+    expect(t.engine.currentIndex).toBe(1);
+    expect(t.element.src).toContain(encodeURIComponent(second));
+    t.element.fire('canplay');
+    t.events[1]!.send('end', { reason: 'upstream closed' });
+    t.element.fire('ended');
+    expect(t.engine.processingState).toBe('completed');
+    expect(t.errors).toEqual([]);
+  });
+
+  it('follows the system when it pauses the element (an interruption, headphones unplugged)', async () => {
+    const t = setUp();
+    await loaded(t);
+    await t.engine.play();
+    t.element.paused = true;
+    t.element.fire('pause');
+    expect(t.engine.playing).toBe(false);
+  });
+
+  it('stops playing when the browser refuses to start without a gesture', async () => {
+    const t = setUp();
+    await loaded(t);
+    t.element.playRefusal = new DOMException('no gesture', 'NotAllowedError');
+    await t.engine.play();
+    expect(t.engine.playing).toBe(false);
+  });
+
+  it('removing the playing entry releases its stream and makes the next one current', async () => {
+    const t = setUp();
+    await loaded(t, [stream, second]);
+    await t.engine.removeAt(0);
+    expect(t.engine.currentIndex).toBe(0);
+    expect(t.engine.processingState).toBe('idle');
+    expect(t.element.src).toBe('');
+    expect(t.events[0]!.closed).toBe(true);
+  });
+
+  it('dispose lets go of the element', async () => {
+    const t = setUp();
+    await loaded(t);
+    await t.engine.dispose();
+    t.element.fire('canplay');
+    t.element.failNetwork();
+    expect(t.errors).toEqual([]);
+    await expect(t.engine.play()).rejects.toThrow('disposed');
+  });
+});

@@ -1,0 +1,174 @@
+import { BaseAudioHandler } from './base-audio-handler.ts';
+import { MediaEntry } from './media-entry.ts';
+import { MediaSessionService, type MediaSessionConfig } from './media-session-service.ts';
+import { MediaControls, MediaSessionState } from './media-session-state.ts';
+import { mediaSessionSurfaceContract } from './media-session-surface-contract.ts';
+import { MemoryMediaSessionSurface } from './memory-media-session-surface.ts';
+
+const config = { notificationChannelId: 'com.example.radio' } as MediaSessionConfig;
+
+class RecordingHandler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  override async play() {
+    this.calls.push('play');
+  }
+  override async pause() {
+    this.calls.push('pause');
+  }
+  override async stop() {
+    this.calls.push('stop');
+    await super.stop();
+  }
+  override async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+  }
+  override async skipToNext() {
+    this.calls.push('next');
+  }
+  override async skipToPrevious() {
+    this.calls.push('previous');
+  }
+  override async onNotificationDeleted() {
+    this.calls.push('dismissed');
+  }
+}
+
+const playing = MediaSessionState.initial.copyWith({
+  processingState: 'ready',
+  playing: true,
+  controls: [
+    MediaControls.skipToPrevious,
+    MediaControls.pause,
+    MediaControls.stop,
+    MediaControls.skipToNext,
+  ],
+  systemActions: new Set(['seek']),
+});
+
+async function setUp(resolveArtwork?: (uri: string) => Promise<string | null>) {
+  const surface = new MemoryMediaSessionSurface();
+  const service = new MediaSessionService(surface, { resolveArtwork });
+  const handler = await service.init(() => new RecordingHandler(), config);
+  return { surface, service, handler };
+}
+
+describe('MemoryMediaSessionSurface keeps the media-session surface contract', () => {
+  for (const contractCase of mediaSessionSurfaceContract) {
+    it(contractCase.name, () => contractCase.run(() => new MemoryMediaSessionSurface()));
+  }
+});
+
+describe('MediaSessionService', () => {
+  it('offers exactly the published controls and seeking, each calling the handler', async () => {
+    const { surface, handler } = await setUp();
+    expect(surface.actions).toEqual([]);
+    handler.playbackState.next(playing);
+    expect(surface.actions.sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'previoustrack',
+      'seekto',
+      'stop',
+    ]);
+    expect(surface.playbackState).toBe('playing');
+    for (const action of ['pause', 'nexttrack', 'previoustrack', 'stop'] as const)
+      surface.perform(action);
+    surface.perform('seekto', { seekTime: 1.5 });
+    expect(handler.calls).toEqual(['pause', 'next', 'previous', 'stop', 'seek 1500']);
+    handler.playbackState.next(
+      playing.copyWith({ playing: false, controls: [MediaControls.play] }),
+    );
+    expect(surface.actions.sort()).toEqual(['play', 'seekto']);
+    expect(surface.playbackState).toBe('paused');
+  });
+
+  it.each([
+    {
+      what: 'a station entry: the stream title moves up to the first line',
+      entry: { id: 'a', title: '', displayTitle: '', displaySubtitle: 'Low Tide', album: '' },
+      lines: ['Low Tide', '', ''],
+    },
+    {
+      what: 'an entry with its own title keeps it, with the subtitle below',
+      entry: { id: 'a', title: 'Morning', displaySubtitle: 'Low Tide', album: 'Station' },
+      lines: ['Morning', 'Low Tide', 'Station'],
+    },
+    {
+      what: 'a display title wins over the title',
+      entry: { id: 'a', title: 'raw', displayTitle: 'Shown', artist: 'Someone' },
+      lines: ['Shown', 'Someone', ''],
+    },
+  ])('shows $what', async ({ entry, lines }) => {
+    const { surface, handler } = await setUp();
+    handler.playbackState.next(playing);
+    handler.mediaItem.next(new MediaEntry(entry));
+    await vi.waitFor(() => expect(surface.metadata).not.toBeNull());
+    expect([surface.metadata!.title, surface.metadata!.artist, surface.metadata!.album]).toEqual(
+      lines,
+    );
+  });
+
+  it('resolves the artwork file to an address the system can load', async () => {
+    const { surface, handler } = await setUp(async (uri) =>
+      uri === 'file:////tmp/music.png' ? 'blob:x' : null,
+    );
+    handler.playbackState.next(playing);
+    handler.mediaItem.next(
+      new MediaEntry({ id: 'a', title: 'T', artUri: 'file:////tmp/music.png' }),
+    );
+    await vi.waitFor(() =>
+      expect(surface.metadata?.artwork).toEqual([{ src: 'blob:x', type: 'image/png' }]),
+    );
+  });
+
+  it('clears the metadata when the processing state becomes idle, and shows none before playback', async () => {
+    const { surface, handler } = await setUp();
+    handler.mediaItem.next(new MediaEntry({ id: 'a', title: 'T' }));
+    await Promise.resolve();
+    expect(surface.metadata).toBeNull();
+    handler.playbackState.next(playing);
+    await vi.waitFor(() => expect(surface.metadata?.title).toBe('T'));
+    await handler.stop();
+    await vi.waitFor(() => expect(surface.metadata).toBeNull());
+    expect(surface.playbackState).toBe('none');
+  });
+
+  it('lists the queue and turns a dismissed notification into the handler’s command', async () => {
+    const { surface, handler } = await setUp();
+    handler.queue.next([
+      new MediaEntry({ id: 'a', title: 'A' }),
+      new MediaEntry({ id: 'b', title: '', displayTitle: 'B' }),
+    ]);
+    expect(surface.queue).toEqual([
+      { id: 'a', title: 'A' },
+      { id: 'b', title: 'B' },
+    ]);
+    surface.dismiss();
+    expect(handler.calls).toEqual(['dismissed']);
+  });
+
+  it('follows only the latest handler: a new initialisation lets go of the previous one', async () => {
+    const { surface, service, handler: first } = await setUp();
+    first.playbackState.next(playing);
+    const second = await service.init(() => new RecordingHandler(), config);
+    expect(service.handler).toBe(second);
+    expect(first.playbackState.observed).toBe(false);
+    expect(first.mediaItem.observed).toBe(false);
+    expect(surface.actions).toEqual([]);
+    first.playbackState.next(playing);
+    surface.dismiss();
+    expect(surface.actions).toEqual([]);
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual(['dismissed']);
+  });
+
+  it('rejects when the handler cannot be built and keeps following the previous one', async () => {
+    const { service, handler } = await setUp();
+    await expect(
+      service.init(() => {
+        throw new Error('no audio output');
+      }, config),
+    ).rejects.toThrow('no audio output');
+    expect(service.handler).toBe(handler);
+  });
+});
