@@ -31,9 +31,8 @@ export function useHeaderHeightAnimation(
     const target = collapse ? 1 : 0;
     if (valueRef.current === target) return undefined;
     const from = valueRef.current;
-    let start: number | undefined;
+    const start = performance.now();
     let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
       const progressed = (now - start) / HEADER_ANIMATION_MS;
       const next = target > from ? Math.min(1, from + progressed) : Math.max(0, from - progressed);
       valueRef.current = next;

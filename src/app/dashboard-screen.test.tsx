@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { smallAppConfig } from '../../config/testing/small-app-config.ts';
+import { DashboardActivityWidget } from '../activities/dashboard/dashboard-activity-widget.tsx';
+import { DashboardWidgetFactory } from '../framework/dashboard/dashboard-widget-factory.ts';
+import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
+import { DashboardModel } from '../framework/models/dashboard-model.ts';
+import { AppNavigator } from '../framework/navigation/app-navigator.ts';
+import { NavigatorProvider } from '../framework/navigation/navigator-view.tsx';
+import { AppModelScope } from '../framework/services/app-values/app-values.tsx';
+import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
+import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
+import { createGeneratedConfiguration } from './create-generated-configuration.ts';
+import { routeTable } from './my-app.tsx';
+
+const J1_GOLD = '/radioplayer_1650710529_c4bbf7672b';
+
+/** The dashboard of the small configuration on its own, with a navigator and a listening controller. */
+function dashboardScreen() {
+  const appModel = createGeneratedConfiguration(smallAppConfig()).buildAppModel();
+  const model = appModel.activityList.find((a) => a.model instanceof DashboardModel)!
+    .model as DashboardModel;
+  const navigator = new AppNavigator({
+    routes: routeTable(appModel),
+    initialRoute: appModel.initialRoute,
+    history: new MemoryBrowserHistory('/'),
+  });
+  navigator.start();
+  const opened: BaseActivityModel[] = [];
+  const controller = new NavigationController({
+    logEvent: () => undefined,
+    report: async () => undefined,
+  });
+  controller.addListener({
+    beforeNavigation: async () => false,
+    onNavigation: (target) => void opened.push(target),
+  });
+  const screenElement = () => (
+    <AppModelScope create={() => appModel}>
+      <NavigatorProvider navigator={navigator}>
+        <NavigationControllerScope controller={controller}>
+          <DashboardActivityWidget model={model} />
+        </NavigationControllerScope>
+      </NavigatorProvider>
+    </AppModelScope>
+  );
+  return { appModel, model, navigator, opened, screenElement };
+}
+
+beforeEach(() => {
+  // jsdom has no layout. A phone-wide screen where every element is flat: the grid then builds all
+  // of its few elements, and each carousel the cards within half a screen of its visible part.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ width: 360, height: 0 }),
+  );
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the dashboard screen', () => {
+  it('shows the list item first, then each section title over its carousel of cards', () => {
+    const { screenElement } = dashboardScreen();
+    render(screenElement());
+    const page = screen.getByRole('main', { name: 'Dashboard page' });
+    const links = within(page)
+      .getAllByRole('link')
+      .map((link) => link.textContent);
+    expect(links).toEqual([
+      'Privacy Policy link',
+      'J1 GOLD',
+      'CITY POP TOKYO',
+      'FOREST WITH BELLS AND GOATS (ベルとヤギ)',
+    ]);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Japanese Music',
+      'Sounds of Nature & Things',
+    ]);
+    // The section colour comes from the configuration.
+    expect(screen.getByRole('heading', { name: 'Japanese Music' }).style.color).toBe(
+      'rgb(106, 119, 249)',
+    );
+  });
+
+  it('carries exactly two app bar actions, share and About, and no title', () => {
+    const { screenElement, model } = dashboardScreen();
+    render(screenElement());
+    const banner = screen.getByRole('banner');
+    expect(
+      within(banner)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Open navigation menu', 'Share', 'About']);
+    expect(within(banner).queryByText(model.title)).toBeNull();
+  });
+
+  it('resolves its content once per process and each carousel once per carousel on screen', () => {
+    const resolve = vi.spyOn(DashboardWidgetFactory.prototype, 'resolve');
+    const { screenElement, model } = dashboardScreen();
+    const carouselCards = 3; // the small configuration's carousels list 2 + 1 stations
+    const { rerender, unmount } = render(screenElement());
+    const first = model.resolvedWidgets;
+    expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + carouselCards);
+
+    rerender(screenElement());
+    expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + carouselCards);
+    unmount();
+
+    render(screenElement());
+    expect(model.resolvedWidgets).toBe(first);
+    expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + 2 * carouselCards);
+  });
+
+  it('opens a station from its card through the navigation controller', async () => {
+    const { screenElement, navigator, opened, appModel } = dashboardScreen();
+    render(screenElement());
+    await act(async () => void fireEvent.click(screen.getByRole('link', { name: 'J1 GOLD' })));
+    const station = appModel.activityList.find((a) => a.model.route === J1_GOLD)!.model;
+    expect(opened).toEqual([station]);
+    expect(navigator.entries.at(-1)?.route.name).toBe(J1_GOLD);
+  });
+});
