@@ -6,12 +6,26 @@ export interface DeviceLocales {
   onChange(listener: () => void): () => void;
 }
 
-/** The browser's `navigator.languages`. */
+/**
+ * The browser's `navigator.languages`. Some browsers hand out a new array on every read; the list is
+ * kept until its content changes, so a reader can tell a change by identity.
+ */
 export class WebDeviceLocales implements DeviceLocales {
+  #last: readonly string[] = [];
+
   get locales(): readonly string[] {
     const nav = globalThis.navigator;
-    if (!nav) return [];
-    return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+    const current = !nav
+      ? []
+      : nav.languages?.length
+        ? nav.languages
+        : nav.language
+          ? [nav.language]
+          : [];
+    const same =
+      current.length === this.#last.length && current.every((tag, i) => tag === this.#last[i]);
+    if (!same) this.#last = [...current];
+    return this.#last;
   }
 
   onChange(listener: () => void): () => void {
