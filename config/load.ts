@@ -121,6 +121,10 @@ function referenceProblems(config: AppConfigData): string[] {
       });
     }
     for (const [key, widget] of Object.entries(activity.dashboardWidgets)) {
+      if (widget.type === 'activityCard' && activity.kind !== 'radio') {
+        const where = formatPath(['activityList', i, 'dashboardWidgets', key]);
+        problems.push(`${where}: a station card belongs to a radio activity`);
+      }
       if (widget.type !== 'carousel') continue;
       widget.widgetFactories.forEach((ref, j) => {
         const problem = referenceProblem(ref);

@@ -231,10 +231,10 @@ interface PlannedStation {
   readonly streamUrl?: string;
 }
 
-function planStations(ids: IdSource): PlannedStation[] {
+function planStations(ids: IdSource, sections: readonly SectionEntry[]): PlannedStation[] {
   const slugs = new Set<string>();
   let streamIndex = 0;
-  return SECTIONS.flatMap((section) =>
+  return sections.flatMap((section) =>
     section.stations.map((entry): PlannedStation => {
       const route = entry.route ?? `/radioplayer_${ids.routeTail()}`;
       const id = ids.activityId();
@@ -304,10 +304,14 @@ function radioActivity(station: PlannedStation): ActivityData {
   };
 }
 
-function dashboardActivity(id: string, stations: readonly PlannedStation[]): ActivityData {
+function dashboardActivity(
+  id: string,
+  sections: readonly SectionEntry[],
+  stations: readonly PlannedStation[],
+): ActivityData {
   const widgets: Record<string, DashboardWidgetData> = {};
   const factories = [{ activityRoute: WEBSITE_ROUTE, widgetKey: DASHBOARD_ROUTE }];
-  for (const section of SECTIONS) {
+  for (const section of sections) {
     const titleKey = `titlecarouselgroup_${section.groupId}`;
     const carouselKeyOnDashboard = `carouselgroup_${section.groupId}`;
     widgets[titleKey] = {
@@ -435,30 +439,33 @@ function aboutActivity(id: string): ActivityData {
   };
 }
 
-/** The whole configuration of this app and the pictures it names. Deterministic. */
-export function buildAppConfig(): GeneratedConfig {
-  const fixedRoutes = SECTIONS.flatMap((s) =>
+/**
+ * The whole configuration of this app and the pictures it names, deterministically. Another
+ * catalogue gives a configuration of the same form (tests use a small one).
+ */
+export function buildAppConfig(sections: readonly SectionEntry[] = SECTIONS): GeneratedConfig {
+  const fixedRoutes = sections.flatMap((s) =>
     s.stations.flatMap((st) => (st.route ? [st.route.slice('/radioplayer_'.length)] : [])),
   );
   const ids = new IdSource([
     ...fixedRoutes,
-    ...SECTIONS.map((s) => s.groupId),
+    ...sections.map((s) => s.groupId),
     DASHBOARD_ROUTE.slice('/dashboard_'.length),
     WEBSITE_ROUTE.slice('/website_'.length),
   ]);
   const webViewId = ids.activityId();
-  const stations = planStations(ids);
+  const stations = planStations(ids, sections);
   const dashboardId = ids.activityId();
   const aboutId = ids.activityId();
 
   const activityList: ActivityData[] = [
     webViewActivity(webViewId),
     ...stations.map(radioActivity),
-    dashboardActivity(dashboardId, stations),
+    dashboardActivity(dashboardId, sections, stations),
     aboutActivity(aboutId),
   ];
 
-  const entries: AppConfigData['appDrawer']['entries'] = SECTIONS.flatMap((section) => [
+  const entries: AppConfigData['appDrawer']['entries'] = sections.flatMap((section) => [
     { type: 'sectionTitle' as const, title: section.title },
     ...stations
       .filter((s) => s.section === section)

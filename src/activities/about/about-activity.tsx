@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import { ActivityPlaceholder } from '../../framework/activity/activity-placeholder.tsx';
+import { BaseActivity } from '../../framework/activity/base-activity.ts';
+import { AboutModel } from '../../framework/models/about-model.ts';
+import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
+
+/** The About page. A placeholder until the screen itself is built. */
+export function AboutActivityWidget({ model }: { model: AboutModel }) {
+  return <ActivityPlaceholder model={model} />;
+}
+
+/** The About page, at the fixed route "/about". */
+export class AboutActivity extends BaseActivity<AboutModel> {
+  protected isOwnKind(model: BaseActivityModel): model is AboutModel {
+    return model instanceof AboutModel;
+  }
+
+  protected buildScreen(model: AboutModel): ReactElement {
+    return <AboutActivityWidget model={model} />;
+  }
+}

@@ -1,0 +1,21 @@
+import data from 'virtual:app-config';
+import type { FirebaseWebOptions } from '../framework/models/firebase-web-options.ts';
+import type { AppModel } from '../framework/models/app-model.ts';
+import { createGeneratedConfiguration } from './create-generated-configuration.ts';
+
+/**
+ * This app's generated configuration: the data validated at build time, turned into its named values
+ * on first read (see {@link createGeneratedConfiguration}): `generatedConfiguration.activityList`,
+ * `generatedConfiguration.radioModel(id)` and so on.
+ */
+export const generatedConfiguration = createGeneratedConfiguration(data);
+
+/** The one app model of this app. */
+export function buildAppModel(): AppModel {
+  return generatedConfiguration.buildAppModel();
+}
+
+/** What the analytics SDK needs to start in the browser. */
+export function firebaseWebConfig(): FirebaseWebOptions {
+  return generatedConfiguration.firebaseOptions;
+}
