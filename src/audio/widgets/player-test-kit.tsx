@@ -3,15 +3,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
-import { AppBarTheme } from '../../framework/theme/app-bar-theme.ts';
-import { CardTheme } from '../../framework/theme/card-theme.ts';
-import { ColorScheme } from '../../framework/theme/color-scheme.ts';
-import { IconTheme } from '../../framework/theme/icon-theme.ts';
+import { stationTheme } from '../../framework/frame/testing/frame-test-kit.tsx';
 import { muiThemeOf } from '../../framework/theme/mui-theme.ts';
-import { RoundedRectangleShape } from '../../framework/theme/rounded-rectangle-shape.ts';
-import { TextStyle } from '../../framework/theme/text-style.ts';
-import { TextTheme } from '../../framework/theme/text-theme.ts';
-import { buildGlobalTheme } from '../../framework/theme/theme-data.ts';
 import { MemoryAssetBundle } from '../../platform/asset-bundle/memory-asset-bundle.ts';
 import { MemoryAudioEngine } from '../../platform/audio-engine/memory-audio-engine.ts';
 import { ManualClock } from '../../platform/clock/manual-clock.ts';
@@ -29,53 +22,8 @@ import { RadioPlayerCubit } from '../player/radio-player-cubit.ts';
 import { ActivePlayerScope } from './active-player-scope.tsx';
 import { ClockScope } from './clock-scope.tsx';
 
-const white = 0xffffffff;
-const style = (fontSize: number) =>
-  new TextStyle({ fontFamily: 'Roboto', fontSize, fontWeight: 300, fontStyle: 'normal' });
-
-/** The station look: the configured scheme with the three text slots the controls use. */
-export const stationTheme = muiThemeOf(
-  buildGlobalTheme(
-    new ColorScheme({
-      brightness: 'light',
-      primary: white,
-      onPrimary: white,
-      primaryContainer: 0xff0f1010,
-      secondary: 0xffc2185b,
-      onSecondary: white,
-      error: 0xffb00020,
-      onError: white,
-      surface: 0xffead8dc,
-      onSurface: white,
-      background: 0xff0f1010,
-      onBackground: white,
-    }),
-    {
-      textTheme: new TextTheme({
-        headlineSmall: style(24),
-        titleMedium: style(16),
-        bodyLarge: style(16),
-      }),
-      iconTheme: new IconTheme({ size: 20, opacity: 1, color: white }),
-      cardTheme: new CardTheme({
-        color: 0xffb5daea,
-        shape: new RoundedRectangleShape({ borderRadius: 5, borderColor: 0xff15473a }),
-      }),
-      appBarTheme: new AppBarTheme({
-        backgroundColor: 0xff0f1010,
-        iconTheme: new IconTheme({ size: 34, opacity: 1, color: white }),
-        actionsIconTheme: new IconTheme({ size: 34, opacity: 1, color: white }),
-        titleTextStyle: new TextStyle({
-          fontFamily: 'Lato',
-          fontSize: 20,
-          fontWeight: 700,
-          fontStyle: 'normal',
-        }),
-        systemOverlayStyle: 'light',
-      }),
-    },
-  ),
-);
+/** The station look, as the configuration gives every station. */
+export const stationMuiTheme = muiThemeOf(stationTheme);
 
 /** Playback on the doubles: engines that open every stream, a session that records what it shows. */
 export function memoryAudioPlatform(): AudioPlatform & {
@@ -125,7 +73,7 @@ export function playerFixture() {
   const advance = (ms: number) => act(() => clock.advance(ms));
 
   const wrap = (children: ReactNode) => (
-    <ThemeProvider theme={stationTheme}>
+    <ThemeProvider theme={stationMuiTheme}>
       <ClockScope value={clock}>
         <ActivePlayerScope create={() => cubit}>{children}</ActivePlayerScope>
       </ClockScope>
