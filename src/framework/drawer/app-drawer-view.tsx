@@ -9,10 +9,10 @@ import { useScaffold } from '../app-bar/scaffold-scope.tsx';
 import { TOP_INSET } from '../app-bar/toolbar-app-bar.tsx';
 import { ABOUT_ROUTE } from '../frame/about-button.tsx';
 import { coverImageStyle } from '../frame/decoration-image-style.ts';
-import { useNavigationController } from '../frame/navigation-controller-scope.tsx';
 import { DrawerTile, SectionTitle, type AppDrawer } from '../models/app-drawer.ts';
 import type { BaseActivityModel } from '../models/base-activity-model.ts';
 import { useNavigator } from '../navigation/navigator-view.tsx';
+import { usePushActivity } from '../services/navigation/navigation-controller-scope.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { AboutTile, DrawerTileRow, SectionTitleRow } from './drawer-rows.tsx';
 import { drawerThemeOf } from './drawer-theme.ts';
@@ -106,11 +106,11 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const theme = muiThemeOf(drawerThemeOf(drawer, ambient.app.source));
   const scaffold = useScaffold();
   const navigator = useNavigator();
-  const controller = useNavigationController();
+  const pushActivity = usePushActivity();
 
   const openTile = (model: BaseActivityModel) => {
     scaffold.closeDrawer();
-    void controller.pushActivity(model, navigator);
+    void pushActivity(model);
   };
   const openAbout = () => {
     scaffold.closeDrawer();

@@ -1,18 +1,13 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useNavigator } from '../navigation/navigator-view.tsx';
-import { useNavigationController } from '../frame/navigation-controller-scope.tsx';
+import { usePushActivity } from '../services/navigation/navigation-controller-scope.tsx';
 import { searchResultTitle, type SearchResult } from './search-query-cubit.ts';
 
 /** One search result: its activity's title, cut at 70 characters; a tap opens the activity. */
 export function SearchResultItemWidget({ result }: { result: SearchResult }) {
-  const navigator = useNavigator();
-  const controller = useNavigationController();
+  const pushActivity = usePushActivity();
   return (
-    <ListItemButton
-      sx={{ minHeight: 48 }}
-      onClick={() => void controller.pushActivity(result.model, navigator)}
-    >
+    <ListItemButton sx={{ minHeight: 48 }} onClick={() => void pushActivity(result.model)}>
       <ListItemText primary={searchResultTitle(result.model.title)} />
     </ListItemButton>
   );

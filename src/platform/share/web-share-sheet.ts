@@ -21,7 +21,8 @@ export class WebShareSheet implements ShareSheet {
       } catch (error) {
         // The user closing the sheet is not a failure; anything else (no user gesture, a blocked
         // permission) falls back to copying.
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        // DOMException is not an Error subclass everywhere, so go by its name.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
       }
     }
     return this.#copy(request.text);
