@@ -3,6 +3,7 @@ import { createSound, sampleRate, type SoundKind } from './sounds.ts';
 /** MPEG-1 Layer III: samples per frame. */
 const frameSamples = 1152;
 const tickMs = 100;
+const lingerMs = 30_000;
 
 interface Mp3Encoder {
   encodeBuffer(left: Int16Array): Uint8Array;
@@ -33,6 +34,7 @@ export class Mp3Channel {
   private recentBytes = 0;
   private encoder: Mp3Encoder | null = null;
   private joining = 0;
+  private lingering: NodeJS.Timeout | null = null;
   private starting: Promise<void> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private startedAt = 0;
@@ -65,11 +67,20 @@ export class Mp3Channel {
     this.clients.add(client);
     return () => {
       this.clients.delete(client);
-      if (this.clients.size === 0 && this.joining === 0) this.stop();
+      if (this.clients.size > 0 || this.joining > 0 || this.lingering) return;
+      // Stations share channels and listeners hop between them: stay on air a while, so the
+      // next one does not wait for a fresh burst to be encoded.
+      this.lingering = setTimeout(() => {
+        this.lingering = null;
+        if (this.clients.size === 0 && this.joining === 0) this.stop();
+      }, lingerMs);
+      this.lingering.unref();
     };
   }
 
   stop(): void {
+    if (this.lingering) clearTimeout(this.lingering);
+    this.lingering = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.encoder = null;

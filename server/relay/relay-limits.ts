@@ -6,6 +6,11 @@ export interface RelayLimits {
   readonly clientsTotal: number;
   /** Recent audio a new listener gets at once, so its player starts without waiting. */
   readonly burstBytes: number;
+  /**
+   * A new station's first listeners wait up to this long after the upstream answered, until its
+   * opening burst has come in, so that they get a full burst too.
+   */
+  readonly firstFillMs: number;
   /** A listener this far behind (unsent bytes queued for it) is disconnected. */
   readonly listenerQueueBytes: number;
   /** The same for an event subscriber. */
@@ -35,6 +40,7 @@ export const defaultRelayLimits: RelayLimits = {
   clientsPerStation: 2000,
   clientsTotal: 8000,
   burstBytes: 64 * 1024,
+  firstFillMs: 500,
   listenerQueueBytes: 512 * 1024,
   subscriberQueueBytes: 64 * 1024,
   blockBytes: 4096,

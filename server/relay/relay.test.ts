@@ -138,7 +138,13 @@ describe('relay', () => {
     const url = fixtures.url('/stalls');
     await startRelay([url], { stallTimeoutMs: 60_000 });
     const first = await probe(base, streamPath(url));
-    await until(() => first.bytes === 100_000, 'the whole upstream');
+    // The upstream sends 100,000 bytes at once and then nothing: wait until they are all through.
+    let seen = -1;
+    let changedAt = Date.now();
+    await until(() => {
+      if (first.bytes !== seen) [seen, changedAt] = [first.bytes, Date.now()];
+      return first.bytes >= 64 * 1024 && Date.now() - changedAt > 300;
+    }, 'the whole upstream');
     const late = await probe(base, streamPath(url), { keep: true });
     await until(() => late.bytes >= 64 * 1024, 'the burst');
     const burst = Buffer.concat(late.chunks);

@@ -56,6 +56,8 @@ export class StationHub {
   private attempts = 0;
   private lastDataAt = 0;
   private readyWaiters: Array<(error: Error | null) => void> = [];
+  private ready = false;
+  private fillTimer: NodeJS.Timeout | null = null;
   private ended = false;
   /** Upstream connections opened so far. */
   connectionsOpened = 0;
@@ -106,7 +108,7 @@ export class StationHub {
   /** Resolves once the upstream has answered with audio; rejects if it never does. */
   whenReady(): Promise<void> {
     if (this.ended) return Promise.reject(new Error('the station has ended'));
-    if (this.contentType !== null) return Promise.resolve();
+    if (this.ready) return Promise.resolve();
     return new Promise((resolve, reject) =>
       this.readyWaiters.push((error) => (error ? reject(error) : resolve())),
     );
@@ -171,8 +173,9 @@ export class StationHub {
     if (this.ended) return;
     this.ended = true;
     this.flushBlock();
-    for (const timer of [this.blockTimer, this.reconnectTimer, this.graceTimer])
+    for (const timer of [this.blockTimer, this.reconnectTimer, this.graceTimer, this.fillTimer]) {
       if (timer) clearTimeout(timer);
+    }
     this.connecting?.abort();
     this.upstream?.destroy();
     this.upstream = null;
@@ -237,9 +240,21 @@ export class StationHub {
     socket.on('error', (error: NodeJS.ErrnoException) =>
       lost(`upstream error ${error.code ?? error.message}`),
     );
-    for (const wake of this.readyWaiters.splice(0)) wake(null);
+    if (!this.ready && !this.fillTimer) {
+      this.fillTimer = setTimeout(() => {
+        this.flushBlock();
+        this.markReady();
+      }, this.limits.firstFillMs);
+    }
     if (response.firstBytes.length > 0) this.receive(response.firstBytes);
     socket.resume();
+  }
+
+  private markReady(): void {
+    if (this.fillTimer) clearTimeout(this.fillTimer);
+    this.fillTimer = null;
+    this.ready = true;
+    for (const wake of this.readyWaiters.splice(0)) wake(null);
   }
 
   private receive(chunk: Buffer): void {
@@ -307,6 +322,7 @@ export class StationHub {
     while (this.burstLength - this.burst[0]!.length >= this.limits.burstBytes) {
       this.burstLength -= this.burst.shift()!.length;
     }
+    if (!this.ready && this.burstLength >= this.limits.burstBytes) this.markReady();
     const limit = this.limits.listenerQueueBytes;
     for (const socket of this.listeners) {
       socket.write(block);
