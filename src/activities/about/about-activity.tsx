@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { ActivityPlaceholder } from '../../framework/activity/activity-placeholder.tsx';
 import { BaseActivity } from '../../framework/activity/base-activity.ts';
+import { BaseActivityWidget } from '../../framework/frame/base-activity-widget.tsx';
 import { AboutModel } from '../../framework/models/about-model.ts';
 import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
 
-/** The About page. A placeholder until the screen itself is built. */
+/** The About page. A placeholder (the frame with no body) until the screen itself is built. */
 export function AboutActivityWidget({ model }: { model: AboutModel }) {
-  return <ActivityPlaceholder model={model} />;
+  return <BaseActivityWidget model={model} body={null} />;
 }
 
 /** The About page, at the fixed route "/about". */
