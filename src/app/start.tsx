@@ -1,4 +1,9 @@
-import { buildAppModel, firebaseWebConfig } from './generated-configuration.ts';
+import { configureFrameServices } from '../framework/frame/frame-services.tsx';
+import {
+  buildAppModel,
+  firebaseWebConfig,
+  generatedConfiguration,
+} from './generated-configuration.ts';
 import { startUp, type StartedApp } from './start-up.tsx';
 import { createWebPlatform } from './web-platform.ts';
 
@@ -6,5 +11,6 @@ import { createWebPlatform } from './web-platform.ts';
 export async function start(): Promise<StartedApp> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the app to.');
+  configureFrameServices({ storeUrl: generatedConfiguration.storeUrl });
   return startUp({ platform: createWebPlatform(firebaseWebConfig()), container, buildAppModel });
 }

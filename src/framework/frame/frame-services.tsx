@@ -22,6 +22,16 @@ export interface FrameServices {
 }
 
 let webServices: FrameServices | undefined;
+let configured: Partial<FrameServices> = {};
+
+/**
+ * Sets, at start-up, the services every screen gets without a provider (the configured store address,
+ * the ads module's banner strip). Later calls add to earlier ones.
+ */
+export function configureFrameServices(changes: Partial<FrameServices>): void {
+  configured = { ...configured, ...changes };
+  webServices = undefined;
+}
 
 function defaultServices(): FrameServices {
   // Outside a browser (a test without a provider) there is no screen to lock.
@@ -33,6 +43,7 @@ function defaultServices(): FrameServices {
     orientation,
     bottomBanner: null,
     rateAppCheck: null,
+    ...configured,
   });
 }
 
