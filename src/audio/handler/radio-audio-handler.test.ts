@@ -29,6 +29,15 @@ class StalledEngine extends MemoryAudioEngine<MediaEntry> {
   }
 }
 
+/** An engine whose first load finishes only when the test says so; the entry is current meanwhile. */
+class SlowEngine extends MemoryAudioEngine<MediaEntry> {
+  release = () => {};
+  override setAudioSource(...args: Parameters<MemoryAudioEngine<MediaEntry>['setAudioSource']>) {
+    const loaded = super.setAudioSource(...args);
+    return new Promise<void>((resolve) => (this.release = () => resolve(loaded)));
+  }
+}
+
 async function startHandler(
   options: {
     count?: number;
@@ -284,6 +293,18 @@ describe('RadioAudioHandler', () => {
       const current = handler.mediaItem.value!;
       expect(current.artUri).toBe(path);
       expect(handler.queue.value[1]).toBe(current);
+    });
+
+    it('keeps artwork attached while the playlist was still loading, also through later titles', async () => {
+      const engine = new SlowEngine();
+      const { handler } = await startHandler({ engine });
+      await handler.customAction('loadBackgroundImage', { path });
+      engine.release();
+      await handler.initialised;
+      expect(handler.mediaItem.value!.artUri).toBe(path);
+      expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+      engine.emitIcyMetadata(icy('Low Tide'));
+      expect(handler.mediaItem.value).toMatchObject({ artUri: path, displaySubtitle: 'Low Tide' });
     });
 
     it('changes nothing before the engine reports a current entry', async () => {

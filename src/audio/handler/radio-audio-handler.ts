@@ -211,9 +211,14 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   #publishQueueFromSequence(state: AudioEngineSequenceState<MediaEntry> | null): void {
     const sequence = state?.effectiveSequence;
     if (!sequence || sequence.length === 0) return;
-    this.queue.next(
-      sequence.map((source) => source.tag).filter((tag): tag is MediaEntry => tag != null),
-    );
+    const previous = this.queue.value;
+    const tags = sequence
+      .map((source) => source.tag)
+      .filter((tag): tag is MediaEntry => tag != null);
+    // Where the same stream still stands at the same place, the handler's own copy of it (with its
+    // now-playing title and artwork, possibly added while the playlist was loading) stays; the tag
+    // alone would drop them, and the current entry could no longer be found in the queue.
+    this.queue.next(tags.map((tag, i) => (previous[i]?.equals(tag) ? previous[i] : tag)));
   }
 
   #applyIcyMetadata(metadata: IcyMetadata | null): void {

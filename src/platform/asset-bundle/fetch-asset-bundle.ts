@@ -1,13 +1,17 @@
 import type { AssetBundle } from './asset-bundle.ts';
 
-/** The app's assets as served beside the page. Only same-origin addresses are read. */
+/**
+ * The app's assets as served from the site's root (keys are relative to it, whatever page is open).
+ * Only same-origin addresses are read.
+ */
 export class FetchAssetBundle implements AssetBundle {
   readonly #base: string;
   readonly #fetch: typeof fetch;
 
-  constructor(base: string = globalThis.document?.baseURI ?? '/', fetcher: typeof fetch = fetch) {
+  constructor(base: string = `${globalThis.location?.origin}/`, fetcher: typeof fetch = fetch) {
     this.#base = base;
-    this.#fetch = fetcher;
+    // Called unbound: a browser refuses `fetch` invoked on another object.
+    this.#fetch = (input, init) => fetcher(input, init);
   }
 
   async load(key: string): Promise<Uint8Array> {
@@ -15,7 +19,7 @@ export class FetchAssetBundle implements AssetBundle {
     const url = new URL(key, base);
     if (url.origin !== base.origin)
       throw new Error(`The asset key "${key}" points outside the app.`);
-    const response = await this.#fetch(url);
+    const response = await this.#fetch(url.href);
     if (!response.ok)
       throw new Error(`The asset "${key}" could not be loaded (HTTP ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());
