@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import net from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+
+// The service worker is blocked for every other browser test; this one is about it.
+test.use({ serviceWorkers: 'allow' });
+
+const STATION = '/radioplayer_1650710544_a00940f490';
+const STREAM = 'http://127.0.0.1:8011/sc/forest-with-bells-and-goats/;/';
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as net.AddressInfo;
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+/** The real server on a port of this test's own, so stopping it leaves the shared one alone. */
+async function startOwnServer(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`The server stopped at start (${child.exitCode}).`);
+    const up = await fetch(`${origin}/healthz`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) break;
+    if (Date.now() > deadline) throw new Error('The server did not answer within 30 s.');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    origin,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+/** Waits until the app's service worker has installed its files and controls the page. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+test('the app starts offline on its dashboard, and the relay is never answered from a cache', async ({
+  page,
+}) => {
+  const server = await startOwnServer();
+  try {
+    const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+    await page.goto(`${server.origin}/`);
+    await expect(dashboard).toBeVisible();
+    await controlledByServiceWorker(page);
+
+    // Online, under the worker: the station's audio and events come from the network.
+    const relayResponses: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/relay/'))
+        relayResponses.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    const played = await page.evaluate(async (stream) => {
+      const audio = new Audio(`/relay/stream?url=${encodeURIComponent(stream)}`);
+      audio.muted = true;
+      await audio.play();
+      const started = audio.currentTime;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const advanced = audio.currentTime > started;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      return advanced;
+    }, STREAM);
+    expect(played).toBe(true);
+    expect(relayResponses.length).toBeGreaterThan(0);
+    expect(relayResponses.every((r) => !r.fromWorker)).toBe(true);
+
+    await server.stop();
+
+    await page.reload();
+    await expect(dashboard).toBeVisible();
+    const firstCard = dashboard.getByRole('link').nth(1);
+    await expect(firstCard).toBeVisible();
+    const pictureShown = await firstCard.locator('img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth > 0;
+    });
+    expect(pictureShown).toBe(true);
+
+    // A station's address opens offline too; its stream cannot, and is not faked from a cache.
+    await page.goto(`${server.origin}${STATION}`);
+    await expect(page.getByRole('main', { name: 'Radio page' })).toBeVisible();
+    const relayOffline = await page.evaluate(async (stream) => {
+      try {
+        const response = await fetch(`/relay/events?url=${encodeURIComponent(stream)}`);
+        return `answered ${response.status}`;
+      } catch {
+        return 'network error';
+      }
+    }, STREAM);
+    expect(relayOffline).toBe('network error');
+  } finally {
+    await server.stop();
+  }
+});
