@@ -41,10 +41,18 @@ export default function SleepTimerPickerSheet({
       >
         <CountdownDurationPicker onChange={onChange} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', paddingBlock: 1 }}>
-          <Button variant="text" onClick={onCancel} sx={{ minHeight: 48, minWidth: 88 }}>
+          <Button
+            variant="text"
+            onClick={onCancel}
+            sx={{ minHeight: 48, minWidth: 88, textTransform: 'none' }}
+          >
             Cancel
           </Button>
-          <Button variant="text" onClick={onConfirm} sx={{ minHeight: 48, minWidth: 88 }}>
+          <Button
+            variant="text"
+            onClick={onConfirm}
+            sx={{ minHeight: 48, minWidth: 88, textTransform: 'none' }}
+          >
             Ok
           </Button>
         </Box>

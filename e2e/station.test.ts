@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A listener on a phone-sized screen, against the real server, its relay and the demo stations.
+
+const J1_GOLD = '/radioplayer_1650710529_c4bbf7672b';
+const CAROUSEL = '/radioplayer_1650703692_9a39d6afc9';
+const FOREST = 'FOREST WITH BELLS AND GOATS (ベルとヤギ)';
+const RAIN = 'RAIN ON A TIN ROOF';
+
+const radio = (page: Page) => page.getByRole('main', { name: 'Radio page' });
+const control = (page: Page, name: string) =>
+  radio(page).getByRole('button', { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  // The page's own record of what it showed and played: a progress indicator or a busy ring can be
+  // gone before a poll sees it, and the audio elements are not in the document.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    const media: HTMLMediaElement[] = [];
+    Object.assign(window, { seenOnStation: seen, playedMedia: media });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!media.includes(this)) media.push(this);
+      return play.call(this);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) seen.add('loading');
+      if (document.querySelector('button[aria-label][aria-busy="true"]')) seen.add('busy');
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+});
+
+const seen = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { seenOnStation: Set<string> }).seenOnStation]);
+
+/** Time and paused flag of every audio element the page has played, in the order first played. */
+const media = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((element) => ({
+      time: element.currentTime,
+      paused: element.paused,
+    })),
+  );
+
+/** Waits until the `index`th played element has advanced by more than a second from now. */
+async function expectHeard(page: Page, index: number) {
+  await expect.poll(async () => (await media(page))[index]?.paused).toBe(false);
+  const from = (await media(page))[index]!.time;
+  await expect
+    .poll(async () => (await media(page))[index]!.time, { timeout: 20_000 })
+    .toBeGreaterThan(from + 1);
+}
+
+async function openFromDashboard(page: Page, card: string) {
+  await page
+    .getByRole('main', { name: 'Dashboard page' })
+    .getByRole('link', { name: card })
+    .click();
+  await expect(radio(page).getByRole('heading', { name: card })).toBeVisible();
+}
+
+test('a station opened by its route loads, then shows its player with every control in reach', async ({
+  page,
+}) => {
+  await page.goto(J1_GOLD);
+  await expect(control(page, 'Play')).toBeVisible();
+  expect(await seen(page)).toContain('loading');
+  await expect(radio(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  for (const name of ['Previous', 'Next', 'Sleep timer'])
+    await expect(control(page, name)).toBeDisabled();
+  expect(await media(page)).toEqual([]);
+
+  for (const name of ['Previous', 'Play', 'Next', 'Playlist', 'Sleep timer']) {
+    const box = (await control(page, name).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('play, hear it and see what plays; leave and come back to the running stream; a second station stops the first', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openFromDashboard(page, FOREST);
+  await control(page, 'Play').click();
+
+  await expectHeard(page, 0);
+  await expect(control(page, 'Pause')).toHaveAttribute('aria-busy', 'false');
+  expect(await seen(page)).toContain('busy');
+  await expect(radio(page).getByRole('status')).not.toHaveText('');
+
+  await page.goBack();
+  await expect(radio(page)).toHaveCount(0);
+  await openFromDashboard(page, FOREST);
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(radio(page).getByRole('status')).not.toHaveText('');
+  expect(await media(page)).toHaveLength(1);
+  await expectHeard(page, 0);
+
+  await page.goBack();
+  await openFromDashboard(page, RAIN);
+  await expect(control(page, 'Play')).toBeVisible();
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toHaveAttribute('aria-busy', 'false');
+  await expect.poll(async () => (await media(page))[0]!.paused).toBe(true);
+  await expectHeard(page, 1);
+});
+
+test('the sleep timer set to 5 seconds counts down on its button and then pauses the station', async ({
+  page,
+}) => {
+  await page.goto(J1_GOLD);
+  await control(page, 'Play').click();
+  await expectHeard(page, 0);
+
+  await control(page, 'Sleep timer').click();
+  const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
+  for (let i = 0; i < 5; i++) await seconds.press('ArrowUp');
+  await expect(seconds).toHaveAttribute('aria-valuenow', '5');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+  await expect(control(page, '0 min : 5 sec')).toBeVisible();
+  await expect(control(page, '0 min : 0 sec')).toBeVisible({ timeout: 10_000 });
+  // The pause comes one tick after the label reached zero.
+  expect((await media(page))[0]!.paused).toBe(false);
+  await expect(control(page, 'Play')).toBeVisible({ timeout: 5_000 });
+  await expect(control(page, 'Sleep timer')).toBeEnabled();
+  await expect.poll(async () => (await media(page))[0]!.paused).toBe(true);
+});
+
+test('the station without links says so instead of loading for ever', async ({ page }) => {
+  await page.goto(CAROUSEL);
+  const dialog = page.getByRole('dialog', { name: 'No radio links found' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(
+    'No radio links have been added yet. Please, contact the developer.',
+  );
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  await expect(dialog).toBeVisible();
+});
