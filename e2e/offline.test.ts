@@ -1,52 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import net from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { startAppServer } from '../scripts/app-server.ts';
 
 // The service worker is blocked for every other browser test; this one is about it.
 test.use({ serviceWorkers: 'allow' });
 
 const STATION = '/radioplayer_1650710544_a00940f490';
 const STREAM = 'http://127.0.0.1:8011/sc/forest-with-bells-and-goats/;/';
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as net.AddressInfo;
-  probe.close();
-  await once(probe, 'close');
-  return port;
-}
-
-/** The real server on a port of this test's own, so stopping it leaves the shared one alone. */
-async function startOwnServer(): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`The server stopped at start (${child.exitCode}).`);
-    const up = await fetch(`${origin}/healthz`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) break;
-    if (Date.now() > deadline) throw new Error('The server did not answer within 30 s.');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return {
-    origin,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
-}
 
 /** Waits until the app's service worker has installed its files and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -62,7 +21,8 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
 test('the app starts offline on its dashboard, and the relay is never answered from a cache', async ({
   page,
 }) => {
-  const server = await startOwnServer();
+  // A server of this test's own, so stopping it leaves the shared one alone.
+  const server = await startAppServer();
   try {
     const dashboard = page.getByRole('main', { name: 'Dashboard page' });
     await page.goto(`${server.origin}/`);
