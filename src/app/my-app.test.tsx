@@ -20,7 +20,7 @@ describe('the route table', () => {
     ]);
     const routes = routeTable(app);
     expect([...routes.keys()]).toEqual(['/a', '/b']);
-    expect(routes.get('/a')!().props.children).toBe('second a');
+    expect((routes.get('/a')!().props as { children: string }).children).toBe('second a');
     expect((modelsByRoute(app).get('/a') as unknown as { screen: string }).screen).toBe('second a');
   });
 });

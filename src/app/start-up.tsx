@@ -12,7 +12,11 @@ import {
   initCrashReports,
 } from '../framework/services/crash-reports/sentry-crash-reports.ts';
 import { AppointmentRepository } from '../framework/services/dormant/dormant-holders.ts';
-import { discardDebugPrint, setDebugPrint } from '../framework/services/logging/output-channels.ts';
+import {
+  discardDebugPrint,
+  setDebugPrint,
+  setDevLogClock,
+} from '../framework/services/logging/output-channels.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import { adsStartUpSteps } from './ads-seams.ts';
 import type { AppPlatform, StartUpSteps } from './app-platform.ts';
@@ -56,6 +60,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   const appointmentRepository = new AppointmentRepository(platform.preferences);
   const appModel = options.buildAppModel();
   setDebugPrint(discardDebugPrint);
+  setDevLogClock(() => platform.clock.now());
   setFlurryAgent(platform.flurryAgent);
 
   try {

@@ -16,11 +16,13 @@ export interface DevLogEntry {
 }
 
 type DebugPrint = (message: string) => void;
-type DevLogSink = (entry: DevLogEntry) => void;
+/** Receives every developer-log entry. */
+export type DevLogSink = (entry: DevLogEntry) => void;
 
 const printToConsole: DebugPrint = (message) => console.debug(message);
 
-const writeDevLogToConsole: DevLogSink = (entry) => {
+/** Writes developer-log entries to the browser's console, as debug lines. */
+export const consoleDevLogSink: DevLogSink = (entry) => {
   const stamp = new Date(entry.time).toISOString();
   const line = `[${entry.sequenceNumber}] ${stamp} ${entry.message}`;
   if (entry.error === undefined) console.debug(line);
@@ -28,7 +30,7 @@ const writeDevLogToConsole: DevLogSink = (entry) => {
 };
 
 let debugPrintImpl: DebugPrint = printToConsole;
-let devLogSink: DevLogSink = writeDevLogToConsole;
+let devLogSink: DevLogSink = consoleDevLogSink;
 let devLogClock: () => number = () => Date.now();
 let sequence = 0;
 
@@ -61,6 +63,11 @@ export function devLog(message: string, error?: unknown): void {
     ...(error === undefined ? {} : { error }),
   };
   devLogSink(entry);
+}
+
+/** Time-stamps developer-log entries with `clock` (milliseconds since the epoch). */
+export function setDevLogClock(clock: () => number): void {
+  devLogClock = clock;
 }
 
 /** Sends developer-log entries to `sink` (and time-stamps them with `clock`); returns the restorer. */
