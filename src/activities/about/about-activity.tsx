@@ -1,12 +1,46 @@
+import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { BaseActivity } from '../../framework/activity/base-activity.ts';
 import { BaseActivityWidget } from '../../framework/frame/base-activity-widget.tsx';
 import { AboutModel } from '../../framework/models/about-model.ts';
 import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
+import { ScrollController } from './scroll-controller.ts';
+import { ScrollbarView } from './scrollbar-view.tsx';
+import { TopArea } from './top-area.tsx';
 
-/** The About page. A placeholder (the frame with no body) until the screen itself is built. */
-export function AboutActivityWidget({ model }: { model: AboutModel }) {
-  return <BaseActivityWidget model={model} body={null} />;
+/** The layer over a background picture, so the texts stay readable: black at 45 %. */
+export const BACKGROUND_DIM = 'rgba(0, 0, 0, 0.45)';
+
+/**
+ * The About page: one scrolling page, at least as tall as the screen, holding the top area, with a
+ * scrollbar that stays visible whenever the page scrolls.
+ */
+export function AboutActivityWidget({
+  model,
+  scrollController,
+}: {
+  model: AboutModel;
+  scrollController: ScrollController;
+}) {
+  const body = (
+    <Box
+      data-testid="about-layer"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        backgroundColor: model.backgroundImage ? BACKGROUND_DIM : 'transparent',
+      }}
+    >
+      <ScrollbarView controller={scrollController}>
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <TopArea model={model} />
+        </Box>
+      </ScrollbarView>
+    </Box>
+  );
+  return <BaseActivityWidget model={model} body={body} />;
 }
 
 /** The About page, at the fixed route "/about". */
@@ -16,6 +50,6 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   }
 
   protected buildScreen(model: AboutModel): ReactElement {
-    return <AboutActivityWidget model={model} />;
+    return <AboutActivityWidget model={model} scrollController={new ScrollController()} />;
   }
 }
