@@ -122,6 +122,8 @@ describe('RadioActivityWidget', () => {
     const engine = first.platform.engines[0]!;
     expect(engine.playing).toBe(true);
     expect(engine.disposed).toBe(false);
+    // The closed screen's player and controls listen to nothing any more.
+    expect(first.global.listenerCount).toBe(0);
 
     const again = openStation(first.model, first);
     expect(await screen.findByRole('button', { name: 'Pause' })).toBeTruthy();

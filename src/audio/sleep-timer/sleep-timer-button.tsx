@@ -1,7 +1,7 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import NightlightIcon from '@mui/icons-material/Nightlight';
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useCubit } from '../../framework/state/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from '../widgets/active-player-scope.tsx';
@@ -19,7 +19,7 @@ const activeChanged = (previous: ActivePlayerState, next: ActivePlayerState) =>
  * Picks a duration and counts it down on the button, then pauses the station. Works only while this
  * station is the active player; it stops counting as soon as it is not, and when the control goes.
  */
-export function SleepTimerButton() {
+export const SleepTimerButton = memo(function SleepTimerButton() {
   const cubit = useActivePlayerCubit();
   const { isPlayerActive } = useCubit(cubit, activeChanged);
   const clock = useClock();
@@ -89,4 +89,4 @@ export function SleepTimerButton() {
       )}
     </>
   );
-}
+});

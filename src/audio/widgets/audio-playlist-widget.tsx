@@ -113,6 +113,8 @@ function PlaylistRows() {
             <ListItemButton
               selected={index === selected}
               aria-current={index === selected ? 'true' : undefined}
+              // A station's entries have empty titles; a screen reader still needs to tell the rows apart.
+              aria-label={playlistRowText(entry) || `Stream ${index + 1}`}
               onClick={() => onTap(index)}
               sx={(theme) => ({
                 minHeight: ROW_HEIGHT,

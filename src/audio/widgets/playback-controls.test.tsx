@@ -185,13 +185,13 @@ describe('AudioPlaylistWidget', () => {
   }
 
   it('lists the station entries while inactive; a tap selects one without playing', () => {
-    const titled = three.map((e, i) => e.copyWith({ title: `Stream ${i + 1}` }));
+    const titled = three.map((e, i) => e.copyWith({ title: ['Low', 'Mid', 'High'][i]! }));
     const { player, rows } = openPanel({
       tracksStatus: TracksStatus.tracksLoaded,
       inactiveQueue: titled,
       currentInactiveMediaItem: titled[0]!,
     });
-    expect(rows().map((row) => row.textContent)).toEqual(['Stream 1', 'Stream 2', 'Stream 3']);
+    expect(rows().map((row) => row.textContent)).toEqual(['Low', 'Mid', 'High']);
     expect(rows()[0]!.getAttribute('aria-current')).toBe('true');
     const resume = vi.spyOn(player.cubit, 'resumePlayer');
     fireEvent.click(rows()[2]!);
@@ -208,6 +208,15 @@ describe('AudioPlaylistWidget', () => {
     await act(async () => fireEvent.click(rows()[1]!));
     expect(skip).toHaveBeenCalledWith(1);
     expect(resume).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows untitled rows empty but names them for a screen reader', () => {
+    const { rows } = openPanel({ inactiveQueue: three, currentInactiveMediaItem: three[0]! });
+    expect(rows().map((row) => [row.textContent, row.getAttribute('aria-label')])).toEqual([
+      ['', 'Stream 1'],
+      ['', 'Stream 2'],
+      ['', 'Stream 3'],
+    ]);
   });
 
   it('starts its list scrolled by 56 pixels', () => {
