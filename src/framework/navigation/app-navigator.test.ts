@@ -248,6 +248,47 @@ describe('AppNavigator and the browser history', () => {
     expectInStep(navigator, history);
   });
 
+  describe('on the bottom page', () => {
+    it('an interceptor gets a guard entry, so the system back reaches it instead of leaving the app', async () => {
+      const { navigator, history } = setUp();
+      let open = true;
+      const dispose = navigator.addBackInterceptor(navigator.currentRoute.key, () => {
+        if (!open) return false;
+        open = false;
+        return true;
+      });
+      expect(history.paths).toEqual(['/', '/']);
+      history.back();
+      await settle();
+      expect(open).toBe(false);
+      expect(names(navigator)).toEqual([HOME]);
+      // Still registered, so the guard is back for the next request.
+      expect(history.index).toBe(1);
+      // Not taken this time: no guard until the interceptors change, so the next back leaves the app.
+      history.back();
+      await settle();
+      expect(history.index).toBe(0);
+      dispose();
+      await settle();
+      expect(history.index).toBe(0);
+    });
+
+    it('the guard goes when its interceptor does, and makes way for a push', async () => {
+      const { navigator, history } = setUp();
+      const dispose = navigator.addBackInterceptor(navigator.currentRoute.key, () => true);
+      navigator.pushNamed(RADIO);
+      await settle();
+      expect(history.paths).toEqual(['/', RADIO]);
+      history.back();
+      await settle();
+      expect([names(navigator), history.paths, history.index]).toEqual([[HOME], ['/', '/'], 1]);
+      dispose();
+      await settle();
+      expect(history.index).toBe(0);
+      expect(names(navigator)).toEqual([HOME]);
+    });
+  });
+
   it('stops following the history once disposed', () => {
     const { navigator, history } = setUp();
     expect(history.listenerCount).toBe(1);

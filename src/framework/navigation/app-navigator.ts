@@ -81,6 +81,8 @@ export class AppNavigator {
   readonly #historyKeys = new Map<number, string>();
   /** History index a requested move lands on; null when no move is in flight. */
   #pendingIndex: number | null = null;
+  /** Nobody took the last back on the bottom page: no guard entry until the interceptors change. */
+  #guardDeclined = false;
 
   constructor(options: AppNavigatorOptions) {
     if (!options.routes.has(options.initialRoute)) {
@@ -196,9 +198,16 @@ export class AppNavigator {
   addBackInterceptor(routeKey: string | null, handler: BackInterceptor): () => void {
     const interceptor: Interceptor = { routeKey, handler };
     this.#interceptors = [...this.#interceptors, interceptor];
+    this.#interceptorsChanged();
     return () => {
       this.#interceptors = this.#interceptors.filter((i) => i !== interceptor);
+      this.#interceptorsChanged();
     };
+  }
+
+  #interceptorsChanged(): void {
+    this.#guardDeclined = false;
+    this.#syncHistory();
   }
 
   #named(name: string): { name: string; element: ReactElement } {
@@ -266,6 +275,36 @@ export class AppNavigator {
 
   // ---- history ----
 
+  /**
+   * Whether the bottom page needs a guard entry above its own: a back there would otherwise leave the
+   * app before its interceptors (an open drawer) hear of it. A guard that nobody took is not put back
+   * until the interceptors change, so the next back does leave.
+   */
+  #wantsGuard(): boolean {
+    if (this.#stack.length !== 1 || this.#guardDeclined) return false;
+    const bottom = this.#stack[0]!.route.key;
+    return this.#interceptors.some((i) => i.routeKey === null || i.routeKey === bottom);
+  }
+
+  #guardKey(): string {
+    return `${this.#stack[0]!.route.key}:guard`;
+  }
+
+  /** The entries the history should hold from the bottom page up: one per page, and maybe the guard. */
+  #wantedEntries(): { state: EntryState; path: string }[] {
+    const entries = this.#stack.map((_, position) => ({
+      state: this.#stateAt(position),
+      path: this.#pathAt(position),
+    }));
+    if (this.#wantsGuard()) {
+      entries.push({
+        state: { appNavigator: 1, index: this.#base + 1, key: this.#guardKey() },
+        path: '/',
+      });
+    }
+    return entries;
+  }
+
   /** The path an entry shows: a named page its name, a plain page the path of the page below it. */
   #pathAt(position: number): string {
     for (let p = position; p > 0; p--) {
@@ -286,15 +325,16 @@ export class AppNavigator {
     this.#historyKeys.set(state.index, state.key);
   }
 
-  /** Brings the history after the stack: back to the last entry both agree on, then one entry per page. */
+  /** Brings the history after the stack: back to the last entry both agree on, then the missing ones. */
   #syncHistory(): void {
     const history = this.#history;
     if (!history || !this.#started || this.#pendingIndex !== null) return;
-    const top = this.#base + this.#stack.length - 1;
+    const wanted = this.#wantedEntries();
+    const top = this.#base + wanted.length - 1;
     let agreed = this.#base;
     while (
       agreed + 1 <= Math.min(this.#historyIndex, top) &&
-      this.#historyKeys.get(agreed + 1) === this.#stack[agreed + 1 - this.#base]!.route.key
+      this.#historyKeys.get(agreed + 1) === wanted[agreed + 1 - this.#base]!.state.key
     ) {
       agreed++;
     }
@@ -304,10 +344,9 @@ export class AppNavigator {
       return;
     }
     for (let index = this.#historyIndex + 1; index <= top; index++) {
-      const position = index - this.#base;
-      const state = this.#stateAt(position);
-      history.pushState(state, this.#pathAt(position));
-      this.#historyKeys.set(index, state.key);
+      const entry = wanted[index - this.#base]!;
+      history.pushState(entry.state, entry.path);
+      this.#historyKeys.set(index, entry.state.key);
       this.#historyIndex = index;
     }
   }
@@ -330,12 +369,20 @@ export class AppNavigator {
 
   /** The user went back or forward to the entry at history index `index`. */
   #userMoved(index: number): void {
+    const leftGuard =
+      index < this.#historyIndex && this.#historyKeys.get(this.#historyIndex) === this.#guardKey();
     this.#historyIndex = index;
     if (index < this.#base) {
       // Back past the bottom page into entries of an earlier load: they become the bottom page's.
       this.#base = index;
     }
     const position = index - this.#base;
+    if (position === 0 && this.#stack.length === 1 && leftGuard) {
+      // A back on the bottom page, which only the interceptors can take.
+      if (!this.#intercept()) this.#guardDeclined = true;
+      this.#markCurrentEntry(0);
+      return;
+    }
     if (position >= this.#stack.length - 1) return; // forward: the sync goes back again
     // Back by one or more pages: each page on top in turn may take the request over.
     while (this.#stack.length - 1 > position) {
