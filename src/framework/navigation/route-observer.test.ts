@@ -40,8 +40,8 @@ describe('RouteObserver', () => {
       'radio didPush',
       'radio didPushNext',
       'radio didPopNext',
-      'radio didPop',
       'home didPopNext',
+      'radio didPop',
     ]);
   });
 
