@@ -4,6 +4,10 @@ import { smallAppConfig } from '../../config/testing/small-app-config.ts';
 import type { AppModel } from '../framework/models/app-model.ts';
 import { Analytics } from '../framework/services/analytics/analytics.ts';
 import { resetAnalyticsInstance } from '../framework/services/analytics/start-firebase.ts';
+import {
+  keepingTransport,
+  type SentItem,
+} from '../framework/services/crash-reports/keeping-transport.ts';
 import { captureDevLog, debugPrint } from '../framework/services/logging/output-channels.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import type { NavigationListener } from '../framework/services/navigation/navigation-listener.ts';
@@ -20,20 +24,7 @@ import { startUp, type StartedApp } from './start-up.tsx';
 const RADIO = '/radioplayer_1650710529_c4bbf7672b';
 
 /** Every envelope item the crash-report SDK would have sent. */
-const sent: { type: string; payload: Record<string, unknown> }[] = [];
-const keepingTransport = (options: Parameters<typeof Sentry.createTransport>[0]) =>
-  Sentry.createTransport(options, async (request) => {
-    const text =
-      typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
-    const lines = text.split('\n').filter(Boolean);
-    for (let i = 1; i + 1 < lines.length; i += 2) {
-      sent.push({
-        type: (JSON.parse(lines[i]!) as { type: string }).type,
-        payload: JSON.parse(lines[i + 1]!) as Record<string, unknown>,
-      });
-    }
-    return { statusCode: 200 };
-  });
+const sent: SentItem[] = [];
 
 const adsListener: NavigationListener = {
   beforeNavigation: async () => false,
@@ -66,7 +57,7 @@ async function startApp(setup: Setup = {}) {
     firebase,
     deviceLocales: new MemoryDeviceLocales(setup.locales ?? ['en-US']),
     clock: new ManualClock(),
-    crashReportOptions: { transport: keepingTransport, defaultIntegrations: false },
+    crashReportOptions: { transport: keepingTransport(sent), defaultIntegrations: false },
     closeApp: () => undefined,
   };
   const appModel = createGeneratedConfiguration(smallAppConfig()).buildAppModel();

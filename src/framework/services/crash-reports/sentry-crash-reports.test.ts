@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react';
+import { keepingTransport, type SentItem } from './keeping-transport.ts';
 import {
   addActivityTag,
   configureCrashReportScope,
@@ -20,24 +21,6 @@ const app = {
     userId: '6898',
   },
 };
-
-/** A transport of the SDK's own kind that keeps every envelope's items instead of sending them. */
-function keepingTransport(items: { type: string; payload: Record<string, unknown> }[]) {
-  return (options: Parameters<typeof Sentry.createTransport>[0]) =>
-    Sentry.createTransport(options, async (request) => {
-      const text =
-        typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
-      const lines = text.split('\n').filter(Boolean);
-      for (let i = 1; i + 1 < lines.length; i += 2) {
-        const header = JSON.parse(lines[i]!) as { type: string };
-        items.push({
-          type: header.type,
-          payload: JSON.parse(lines[i + 1]!) as Record<string, unknown>,
-        });
-      }
-      return { statusCode: 200 };
-    });
-}
 
 describe('crash-report options', () => {
   it('release text: application id + version name + version code @ builder version', () => {
@@ -82,7 +65,7 @@ describe('crash-report options', () => {
 });
 
 describe('crash reports through the SDK', () => {
-  const items: { type: string; payload: Record<string, unknown> }[] = [];
+  const items: SentItem[] = [];
   const events = () => items.filter((i) => i.type === 'event').map((i) => i.payload);
 
   beforeAll(() => {
