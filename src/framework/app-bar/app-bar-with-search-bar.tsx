@@ -45,6 +45,7 @@ export function AppBarWithSearchBar({
             bottom: 0,
             width: '100%',
             zIndex: 2,
+            pointerEvents: 'none',
           }}
         >
           <SearchBarWidget

@@ -89,7 +89,16 @@ export function SliverAppBarWithSearchBar({
             titleStyle={titleStyle}
           />
         </FlexibleSpaceContext.Provider>
-        <div style={{ position: 'absolute', top: topInset, left: 0, right: 0, zIndex: 2 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: topInset,
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            pointerEvents: 'none',
+          }}
+        >
           <SearchBarWidget
             onQueryChanged={onQueryChanged}
             searchBarHeight={`${TOOLBAR_HEIGHT}px`}

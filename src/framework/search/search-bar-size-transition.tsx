@@ -25,6 +25,7 @@ export function SearchBarSizeTransition({
         transition: `width ${SEARCH_BAR_TRANSITION_MS}ms ease`,
         display: 'flex',
         justifyContent: 'flex-start',
+        pointerEvents: isOpen ? 'auto' : 'none',
       }}
     >
       {children}

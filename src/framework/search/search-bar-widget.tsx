@@ -30,7 +30,15 @@ export function SearchBarWidget({
   }, isOpen);
 
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+    // The bar lies over the app bar: only its open box takes taps, never the space around it.
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+        pointerEvents: 'none',
+      }}
+    >
       <SearchBarSizeTransition isOpen={isOpen}>
         <div
           style={{

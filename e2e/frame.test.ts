@@ -1,0 +1,247 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { loadAppConfig } from '../config/load.ts';
+
+// The screen frame as a listener sees it on a phone, against the real server. What this
+// configuration has no screen for (four actions; a drawer on a page with one below it) runs on a
+// harness page of the test's own, bundled here from the real frame and navigator.
+
+const config = loadAppConfig();
+const STATION = { title: 'J1 GOLD', route: '/radioplayer_1650710529_c4bbf7672b' };
+const here = path.dirname(fileURLToPath(import.meta.url));
+let harnessScript = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    entryPoints: [path.join(here, 'harness/frame-harness.tsx')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    jsx: 'automatic',
+    write: false,
+    logLevel: 'silent',
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'import.meta.env': JSON.stringify({
+        BASE_URL: '/',
+        DEV: false,
+        PROD: true,
+        MODE: 'production',
+      }),
+    },
+    plugins: [
+      {
+        // Font files are the build's business; the harness draws in the fallback faces.
+        name: 'asset-urls',
+        setup(b) {
+          b.onResolve({ filter: /\?url$/ }, (args) => ({
+            path: args.path,
+            namespace: 'asset-url',
+          }));
+          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
+            contents: 'export default ""',
+          }));
+        },
+      },
+    ],
+  });
+  harnessScript = result.outputFiles[0]!.text;
+});
+
+async function openHarness(page: Page): Promise<void> {
+  const html = readFileSync(path.join(here, 'harness/frame-harness.html'), 'utf8');
+  await page.route('**/__harness/**', (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === '/__harness/frame-harness.js')
+      return route.fulfill({ contentType: 'text/javascript', body: harnessScript });
+    if (pathname === '/__harness/') return route.fulfill({ contentType: 'text/html', body: html });
+    return route.fallback();
+  });
+  await page.goto('/__harness/');
+  await page.getByRole('button', { name: 'Open the framed screen' }).click();
+  await expect(page.getByRole('main', { name: 'Radio page' })).toBeVisible();
+}
+
+// The app bar is the screen's <header> (inside the screen's main landmark, so not a banner of its own).
+const appBar = (screen: Locator) => screen.locator('header').first();
+
+/** Every control of the bar has a name and a touch target of at least 44 by 44. */
+async function expectTappableControls(bar: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (const button of await bar.getByRole('button').all()) {
+    const name = (await button.getAttribute('aria-label')) ?? '';
+    expect(name, 'control without a name').not.toBe('');
+    const box = (await button.boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    names.push(name);
+  }
+  return names;
+}
+
+/** The analytics screen views so far (the Analytics listener's events, as the SDK queues them). */
+function screenViews(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? [])
+      .map((entry) => Array.from(entry as ArrayLike<unknown>))
+      .filter(([kind, name]) => kind === 'event' && name === 'screen_view')
+      .map(([, , params]) => (params as { screen_name: string }).screen_name),
+  );
+}
+
+/** Waits until the Analytics listener has joined (its "app_open" has been queued). */
+async function analyticsJoined(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? []).some(
+          (entry) => Array.from(entry as ArrayLike<unknown>)[1] === 'app_open',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
+test('every screen has its app bar colour, default shadow and title face; controls are tappable', async ({
+  page,
+}) => {
+  const cases = [
+    // The dashboard's collapsing header casts its shadow only once content scrolls under it.
+    {
+      path: '/',
+      label: 'Dashboard page',
+      shadow: false,
+      background: 'rgb(16, 16, 18)',
+      controls: ['Open navigation menu', 'Share', 'About'],
+    },
+    {
+      path: STATION.route,
+      label: 'Radio page',
+      shadow: true,
+      background: 'rgb(15, 16, 16)',
+      controls: ['Back', 'About'],
+    },
+    {
+      path: '/about',
+      label: 'About page',
+      shadow: true,
+      background: 'rgb(27, 30, 30)',
+      controls: ['Back'],
+    },
+  ];
+  for (const { path: at, label, background, shadow, controls } of cases) {
+    await page.goto(at);
+    const screen = page.getByRole('main', { name: label });
+    await expect(screen).toBeVisible();
+    const bar = appBar(screen);
+    const look = await bar.evaluate((header) => {
+      const style = getComputedStyle(header);
+      return { background: style.backgroundColor, shadow: style.boxShadow };
+    });
+    expect(look.background, label).toBe(background);
+    expect(look.shadow !== 'none', label).toBe(shadow);
+    expect(await expectTappableControls(bar)).toEqual(controls);
+  }
+
+  await page.goto(STATION.route);
+  const title = page.getByRole('main', { name: 'Radio page' }).getByRole('heading', { level: 1 });
+  await expect(title).toHaveText(STATION.title);
+  const face = await title.evaluate((h) => {
+    const style = getComputedStyle(h);
+    return [style.fontFamily.split(',')[0], style.fontWeight, style.fontSize, style.color];
+  });
+  expect(face).toEqual(['Lato', '700', '20px', 'rgb(255, 255, 255)']);
+  const box = (await appBar(page.getByRole('main', { name: 'Radio page' })).boundingBox())!;
+  expect(box.height).toBe(56);
+});
+
+test('About opens from a station without a listener hearing of it, and has no About action', async ({
+  page,
+}) => {
+  await page.goto(STATION.route);
+  const station = page.getByRole('main', { name: 'Radio page' });
+  await expect(station).toBeVisible();
+  await analyticsJoined(page);
+  const before = await screenViews(page);
+
+  await appBar(station).getByRole('button', { name: 'About' }).click();
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/about');
+  await expect(appBar(about).getByRole('button', { name: 'About' })).toHaveCount(0);
+  expect(await screenViews(page)).toEqual(before);
+
+  await appBar(about).getByRole('button', { name: 'Back' }).click();
+  await expect(station).toBeVisible();
+});
+
+test('the share action copies the store link where the browser has no share sheet', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  const dashboard = page.getByRole('main', { name: 'Dashboard page' });
+  await appBar(dashboard).getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${config.storeUrl}?id=${config.packageName}`,
+  );
+});
+
+test('four actions: two controls and an overflow menu 50 below its button that runs its entries', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const screen = page.getByRole('main', { name: 'Radio page' });
+  expect(await expectTappableControls(appBar(screen))).toEqual([
+    'Open navigation menu',
+    'One',
+    'Two',
+    'Show menu',
+  ]);
+  const overflow = appBar(screen).getByRole('button', { name: 'Show menu' });
+  // Measured first: while the menu is open the rest of the page is hidden from assistive technology.
+  const button = (await overflow.boundingBox())!;
+  await overflow.click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Three', 'About']);
+  const paper = await menu.evaluate((m) => {
+    const p = m.closest('.MuiPaper-root')!;
+    return { top: p.getBoundingClientRect().top, background: getComputedStyle(p).backgroundColor };
+  });
+  expect(paper.top).toBeCloseTo(button.y + 50, 0);
+  expect(paper.background).toBe('rgb(15, 16, 16)');
+  // Layout heights: the menu grows in with a scale transform, which a bounding box would include.
+  const heights = await menu.evaluate((m) =>
+    [...m.querySelectorAll<HTMLElement>('[role="menuitem"]')].map((item) => item.offsetHeight),
+  );
+  expect(heights).toEqual([48, 48]);
+
+  await menu.getByRole('menuitem', { name: 'Three' }).click();
+  await expect(page.locator('#ran')).toHaveText('Three from the menu');
+  await expect(menu).toBeHidden();
+
+  await overflow.click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+});
+
+test('the system back closes an open drawer before it leaves the page', async ({ page }) => {
+  await openHarness(page);
+  const screen = page.getByRole('main', { name: 'Radio page' });
+  await appBar(screen).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(screen).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Harness home' })).toBeVisible();
+});
