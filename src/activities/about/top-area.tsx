@@ -20,7 +20,7 @@ function Gap({ height }: { height: number }) {
 
 /** A flexible space taking `weight` shares of the leftover height. */
 function Flexible({ weight }: { weight: number }) {
-  return <Box data-flex={weight} sx={{ flex: `${weight} 1 0px` }} />;
+  return <Box sx={{ flex: `${weight} 1 0px` }} />;
 }
 
 /**

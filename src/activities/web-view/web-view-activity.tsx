@@ -5,11 +5,7 @@ import { useWebContentServices } from '../../framework/internal-web-view/web-con
 import { webPageEvents } from '../../framework/internal-web-view/web-page-cubit.ts';
 import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
 import { WebViewModel } from '../../framework/models/web-view-model.ts';
-import {
-  useBackInterceptor,
-  useIsCurrentRoute,
-  useNavigator,
-} from '../../framework/navigation/navigator-view.tsx';
+import { useBackInterceptor, useNavigator } from '../../framework/navigation/navigator-view.tsx';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
 import { reportError } from '../../framework/services/crash-reports/crash-reporter.ts';
 import { devLog } from '../../framework/services/logging/output-channels.ts';
@@ -43,7 +39,6 @@ export function WebViewActivityWidget({ model }: { model: WebViewModel }) {
   const appModel = useAppModel();
   const navigator = useNavigator();
   const pushActivity = usePushActivity();
-  const active = useIsCurrentRoute();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -86,7 +81,6 @@ export function WebViewActivityWidget({ model }: { model: WebViewModel }) {
         initialUrl={model.initialUrl}
         options={WEB_VIEW_OPTIONS}
         title={model.title}
-        active={active}
         pullToRefreshController={cubit.pullToRefreshController}
         {...events}
         shouldOverrideUrlLoading={shouldOverrideUrlLoading}

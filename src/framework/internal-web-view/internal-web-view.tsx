@@ -4,7 +4,7 @@ import { Suspense, useMemo, useState } from 'react';
 import type { WebViewOptions } from '../../platform/web-view/web-view.ts';
 import { BaseActivityWidget } from '../frame/base-activity-widget.tsx';
 import type { AboutModel } from '../models/about-model.ts';
-import { useBackInterceptor, useIsCurrentRoute } from '../navigation/navigator-view.tsx';
+import { useBackInterceptor } from '../navigation/navigator-view.tsx';
 import { useCubit } from '../state/cubit-react.tsx';
 import { createValueScope } from '../state/value-scope.tsx';
 import { InternalWebViewCubit, WebViewRefreshing } from './internal-web-view-cubit.ts';
@@ -24,15 +24,37 @@ const INTERNAL_OPTIONS: WebViewOptions = {
   supportZoom: true,
 };
 
+/** The spinner centred over the page while it loads (an empty box otherwise). */
+function LoadingIndicator({ cubit }: { cubit: InternalWebViewCubit }) {
+  const state = useCubit(cubit);
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {state instanceof WebViewRefreshing ? (
+        <CircularProgress aria-label="Loading the page" />
+      ) : (
+        <Box sx={{ width: 0, height: 0 }} />
+      )}
+    </Box>
+  );
+}
+
 /**
  * The web view of the internal web view's screen, with a spinner centred over it while a page loads.
  * A page that fails to load is replaced by the error page; pulling down retries.
  */
 export function WebViewWidget({ url, title = url }: { url: string; title?: string }) {
   const cubit = useInternalWebViewCubit();
-  const state = useCubit(cubit);
   const { webView: WebView, errorPage } = useWebContentServices();
-  const active = useIsCurrentRoute();
   const [options] = useState(INTERNAL_OPTIONS);
   const events = useMemo(() => webPageEvents(cubit, errorPage), [cubit, errorPage]);
 
@@ -41,39 +63,24 @@ export function WebViewWidget({ url, title = url }: { url: string; title?: strin
   // never steps into entries it does not know.
   useBackInterceptor(() => {
     const controller = cubit.controller;
-    if (!controller || controller.entriesInTabHistory === 0) return false;
+    if (!controller?.hasTabHistory) return false;
     controller.goBackOrForward(-1);
     return true;
   });
 
+  // The indicator comes first: it listens before the view reports its first load.
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
+      <LoadingIndicator cubit={cubit} />
       <Suspense fallback={null}>
         <WebView
           initialUrl={url}
           options={options}
           title={title}
-          active={active}
           pullToRefreshController={cubit.pullToRefreshController}
           {...events}
         />
       </Suspense>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        {state instanceof WebViewRefreshing ? (
-          <CircularProgress aria-label="Loading the page" />
-        ) : (
-          <Box sx={{ width: 0, height: 0 }} />
-        )}
-      </Box>
     </Box>
   );
 }

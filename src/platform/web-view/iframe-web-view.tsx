@@ -26,17 +26,13 @@ function frameHandle(frame: HTMLIFrameElement): FrameHandle {
   };
 }
 
-function userActivated(): boolean {
-  return globalThis.navigator?.userActivation?.isActive ?? false;
-}
-
 /**
  * The in-app web view of the browser: a sandboxed frame with pull-to-refresh. Pages of the app's own
  * origin are fully visible to it (their links go through the navigation policy); of a page of another
  * origin the browser lets it see nothing but that a load happened (see README.md).
  */
 export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) {
-  const { options, pullToRefreshController, title, active = true } = props;
+  const { options, pullToRefreshController, title } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -50,7 +46,6 @@ export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) 
       events: () => latest.current,
       probe: props.probe ?? new FetchPageProbe(),
       frameHistory: history,
-      userActivated,
     });
     return { session: created, frameHistory: history, src: created.start(props.initialUrl) };
   });
@@ -62,14 +57,12 @@ export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) 
   }, [session]);
 
   useEffect(() => {
-    if (!active) return undefined;
-    frameHistory.resync();
-    // Capturing, so the count is right before the navigator (listening without capture) asks the
-    // screen's back handling what to do.
-    const left = () => frameHistory.reset();
-    window.addEventListener('popstate', left, { capture: true });
-    return () => window.removeEventListener('popstate', left, { capture: true });
-  }, [active, frameHistory]);
+    // Capturing, so the view knows where the tab is before the navigator (listening without capture)
+    // asks the screen's back handling what to do.
+    const moved = () => frameHistory.tabMoved();
+    window.addEventListener('popstate', moved, { capture: true });
+    return () => window.removeEventListener('popstate', moved, { capture: true });
+  }, [frameHistory]);
 
   const onLoad = () => {
     session.frameLoaded();

@@ -30,7 +30,7 @@ export class MemoryWebView implements WebViewController {
   /** Every address loaded, in order (reloads included). */
   readonly loads: string[];
   /** A page of another origin never adds entries to the tab's history here. */
-  readonly entriesInTabHistory = 0;
+  readonly hasTabHistory = false;
 
   constructor(props: InAppWebViewProps) {
     this.#props = props;

@@ -20,21 +20,21 @@ export function linkAddress(raw: string, resolved: string): string {
 function scrollToFragment(doc: Document, hash: string): void {
   const id = decodeURIComponent(hash.replace(/^#/, ''));
   const target = id ? (doc.getElementById(id) ?? doc.getElementsByName(id)[0]) : null;
-  if (target) target.scrollIntoView();
+  if (target) target.scrollIntoView?.();
   else if (!id) doc.scrollingElement?.scrollTo(0, 0);
 }
 
-/** Whether `url` only moves within `doc` (same address apart from its fragment). */
-function isFragmentOf(url: string, doc: Document): URL | null {
+/** Whether `url` only moves within `doc` (its address apart from a fragment). */
+function isFragmentOf(url: string, doc: Document): boolean {
   try {
     const target = new URL(url);
     const here = new URL(doc.URL);
-    if (!target.hash && !url.includes('#')) return null;
+    if (!url.includes('#')) return false;
     target.hash = '';
     here.hash = '';
-    return target.href === here.href ? new URL(url) : null;
+    return target.href === here.href;
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -63,8 +63,8 @@ export function instrumentPage(win: Window, sink: NavigationSink, options: WebVi
       // Downloads are not handled by the view.
       if (anchor.hasAttribute('download')) return;
       const url = linkAddress(raw, anchor.href);
-      const fragment = isFragmentOf(url, doc);
-      if (fragment) scrollToFragment(doc, fragment.hash);
+      if (raw.trim().startsWith('#')) scrollToFragment(doc, raw.trim());
+      else if (isFragmentOf(url, doc)) scrollToFragment(doc, new URL(url).hash);
       else void sink.requestNavigation(url);
     },
     true,

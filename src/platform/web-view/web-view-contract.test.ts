@@ -63,8 +63,7 @@ const sessionSubject: WebViewContractSubject = {
       options: setup.options,
       events: () => events,
       probe: reachable,
-      frameHistory: new FrameHistory({ length: 2, go: () => undefined }),
-      userActivated: () => false,
+      frameHistory: new FrameHistory({ state: null, go: () => undefined }),
     });
     const frame = {
       location: session.start(setup.initialUrl),

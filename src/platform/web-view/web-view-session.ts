@@ -24,8 +24,6 @@ export interface WebViewSessionDeps {
   readonly events: () => WebViewEvents;
   readonly probe: PageProbe;
   readonly frameHistory: FrameHistory;
-  /** Whether the user has just interacted with the page (the browser's transient user activation). */
-  readonly userActivated: () => boolean;
 }
 
 interface Entry {
@@ -61,7 +59,7 @@ export class WebViewSession implements WebViewController {
   #entries: Entry[] = [];
   #index = -1;
   #pending: PendingLoad | null = null;
-  /** A superseded load whose page had not loaded may still report its load once. */
+  /** A superseded or failed load whose page had not loaded may still report its load once. */
   #staleLoadExpected = false;
   /** Set while the load-error handler runs: the next page loaded stands in for this entry. */
   #failedIndex: number | null = null;
@@ -96,21 +94,17 @@ export class WebViewSession implements WebViewController {
   /** The frame has loaded a page (its `load` event). */
   frameLoaded(): void {
     const pending = this.#pending;
+    const stale = this.#staleLoadExpected;
+    this.#staleLoadExpected = false;
     if (pending && !pending.frameLoaded) {
       // Of a page of another origin nothing can be read; any load is taken for the one awaited.
       const matches = !pending.sameOrigin || this.#frame?.location === pending.url;
-      if (matches || !this.#staleLoadExpected) {
-        this.#staleLoadExpected = false;
-        pending.frameLoaded = true;
-        this.#settle(pending);
-        return;
-      }
-    }
-    if (this.#staleLoadExpected) {
-      this.#staleLoadExpected = false;
+      if (!matches && stale) return;
+      pending.frameLoaded = true;
+      this.#settle(pending);
       return;
     }
-    this.#deps.frameHistory.pageLoadedByItself(this.#deps.userActivated());
+    this.#deps.frameHistory.pageLoadedByItself();
   }
 
   /** The page asked to go to `url` (a tapped link, a script): the policy decides, then the view loads it. */
@@ -149,20 +143,19 @@ export class WebViewSession implements WebViewController {
     return this.#frame?.location ?? this.#entries[this.#index]?.url;
   }
 
-  get entriesInTabHistory(): number {
-    return this.#deps.frameHistory.back;
+  get hasTabHistory(): boolean {
+    return this.#deps.frameHistory.pageMayHaveEntries;
   }
 
   canGoBackOrForward(steps: number): boolean {
-    if (steps < 0) return this.#deps.frameHistory.back + this.#index >= -steps;
+    if (steps < 0) return this.hasTabHistory || this.#index >= -steps;
     return this.#index + steps < this.#entries.length;
   }
 
   goBackOrForward(steps: number): void {
-    const frameHistory = this.#deps.frameHistory;
-    if (steps < 0 && frameHistory.back > 0) {
-      // The page's own entries come first: they lie between this page and the app's entry.
-      frameHistory.goBack(-steps);
+    if (steps < 0 && this.hasTabHistory) {
+      // The page's own entries lie between this page and the app's entry: the tab goes back first.
+      this.#deps.frameHistory.goBack();
       return;
     }
     const target = this.#index + steps;
@@ -258,6 +251,7 @@ export class WebViewSession implements WebViewController {
     if (pending !== this.#pending) return;
     this.#pending = null;
     pending.abort.abort();
+    if (!pending.frameLoaded) this.#staleLoadExpected = true;
     const entry = this.#entries[this.#index];
     if (entry?.standsInFor !== undefined) {
       // The error page itself failed (the app's server is out of reach too): stop rather than loop.

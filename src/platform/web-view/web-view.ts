@@ -17,11 +17,11 @@ export interface WebViewController {
   /** Moves `steps` pages through the history (negative: back); does nothing without such a page. */
   goBackOrForward(steps: number): void;
   /**
-   * Entries the page added to the tab's history by navigating itself (only a page of another origin
-   * can). The browser walks back through them on the system back before it leaves the screen; going
-   * back takes them first.
+   * Whether the page may have added entries to the tab's history by navigating itself (only a page of
+   * another origin can: the view loads every other page in place). The system back walks back through
+   * them before it leaves the screen, and going back here then does the same.
    */
-  readonly entriesInTabHistory: number;
+  readonly hasTabHistory: boolean;
 }
 
 /** How the view is set up; fixed when it is created. */
@@ -61,8 +61,6 @@ export interface InAppWebViewProps extends WebViewEvents {
   readonly pullToRefreshController?: PullToRefreshController;
   /** Accessible name of the embedded page. */
   readonly title: string;
-  /** Whether the view's screen is the one on top (the view then follows the system back). */
-  readonly active?: boolean;
 }
 
 /** An in-app web view: the browser's adapter or the test double. */

@@ -1,0 +1,32 @@
+import { stationTheme } from '../../../framework/frame/testing/frame-test-kit.tsx';
+import type { BaseActivityModelFields } from '../../../framework/models/base-activity-model.ts';
+import { FONT_AWESOME_SOLID, IconData } from '../../../framework/models/icon-data.ts';
+import { SearchType } from '../../../framework/models/search-type.ts';
+import { WebViewModel } from '../../../framework/models/web-view-model.ts';
+
+/** A web view model of this app's form; the given fields replace the defaults. */
+export function webViewModel(
+  overrides: Partial<BaseActivityModelFields> & { initialUrl?: string } = {},
+): WebViewModel {
+  return new WebViewModel({
+    route: '/website_1650539340_fc26b0b8c9',
+    icon: new IconData({ codePoint: 61612, fontFamily: FONT_AWESOME_SOLID }),
+    title: 'Privacy Policy link',
+    searchType: SearchType.none,
+    keywords: [],
+    appBarLeadingType: 'backButton',
+    showTitle: true,
+    appBarActions: [],
+    theme: stationTheme,
+    isBannerEnabled: false,
+    isInterstitialEnabled: false,
+    bannerNames: [],
+    interstitialNames: [],
+    initialUrl: 'https://publisher.example/privacy-policy',
+    webViewOption1: false,
+    webViewOption2: false,
+    webViewOption3: false,
+    webViewOption4: true,
+    ...overrides,
+  });
+}
