@@ -24,8 +24,11 @@ describe('the language cells of this app', () => {
     expect(container.read(loadSelectedLanguageProvider)).toEqual({ status: 'loading' });
     await Promise.resolve();
     await Promise.resolve();
-    for (const cell of [availableLanguageProvider, loadSelectedLanguageProvider]) {
-      const value = container.read(cell);
+    const loads = [
+      container.read(availableLanguageProvider),
+      container.read(loadSelectedLanguageProvider),
+    ];
+    for (const value of loads) {
       expect(value.status).toBe('error');
       expect(value.status === 'error' && value.error.message).toBe(
         'AppLanguageRepository is not supported',

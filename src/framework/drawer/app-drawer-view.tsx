@@ -127,7 +127,7 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
           paper: {
             'aria-label': 'Navigation menu',
             sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
-          } as object,
+          },
         }}
       >
         <DrawerHeader drawer={drawer} />
