@@ -59,12 +59,13 @@ test('opens from the app bar and lists the 11 sections and 153 stations, then Ab
 
   const look = await panel.evaluate((paper) => {
     const heading = paper.querySelector('h2')!;
-    const tile = paper.querySelector('ul [role="button"]')!;
-    const leading = tile.firstElementChild!;
+    // Layout sizes: the drawer slides in with a transform, which client rects would include.
+    const tile = paper.querySelector<HTMLElement>('ul [role="button"]')!;
+    const leading = tile.firstElementChild as HTMLElement;
     return {
       heading: [getComputedStyle(heading).fontSize, getComputedStyle(heading).color],
-      leadingWidth: leading.getBoundingClientRect().width,
-      tileHeight: tile.getBoundingClientRect().height,
+      leadingWidth: leading.offsetWidth,
+      tileHeight: tile.offsetHeight,
       highlighted: paper.querySelectorAll('.Mui-selected, [aria-current], [aria-selected="true"]')
         .length,
     };
