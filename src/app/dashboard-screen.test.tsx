@@ -48,11 +48,10 @@ function dashboardScreen() {
 }
 
 beforeEach(() => {
-  // jsdom has no layout. A phone-wide screen where every element is flat: the grid then builds all
-  // of its few elements, and each carousel the cards within half a screen of its visible part.
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ width: 360, height: 0 }),
-  );
+  // jsdom has no layout: the dashboard is told it scrolls in a phone's 360 by 740. Its few elements
+  // then all lie within reach, and so do the cards within half a screen of each carousel's start.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(740);
   vi.stubGlobal(
     'ResizeObserver',
     class {

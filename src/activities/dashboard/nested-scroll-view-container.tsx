@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
+import { sliverAppBarGeometry } from '../../framework/app-bar/sliver-app-bar-geometry.ts';
 import { SliverAppBarWithSearchBar } from '../../framework/app-bar/sliver-app-bar-with-search-bar.tsx';
 import { TOOLBAR_HEIGHT } from '../../framework/app-bar/toolbar-app-bar.tsx';
 import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget.ts';
@@ -57,18 +58,29 @@ function useTopInset(): [number, (element: HTMLDivElement | null) => void] {
   return [inset, probe];
 }
 
-/** The width of an element, followed as it changes. */
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The visible size of a scroll element, followed as it changes. Read once as the element appears,
+ * before anything is drawn into it, so that read costs the layout of an empty view only.
+ */
+function useViewportSize(element: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     if (!element) return undefined;
-    setWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
+    const read = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((previous) =>
+        previous.width === next.width && previous.height === next.height ? previous : next,
+      );
+    };
+    read();
+    const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
-  return width;
+  return size;
 }
+
+const HAIRLINE = 0.01;
 
 const scrollStyle: CSSProperties = {
   position: 'absolute',
@@ -117,10 +129,13 @@ export function NestedScrollViewContainer({
   const showGrid = query instanceof SearchQueryEmpty;
 
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(body);
+  const viewport = useViewportSize(scrollElement);
   const [topInset, probe] = useTopInset();
-  const headerExtent = topInset + expandedHeight;
+  const headerExtent = sliverAppBarGeometry({
+    topInset,
+    expandedHeight,
+    scrollOffset: 0,
+  }).maxExtent;
   const scrollOffset = useHeaderScrollOffset(scrollElement, headerExtent);
   const actions = useMemo(() => dashboardActions(model), [model]);
   const muiTheme = useTheme();
@@ -129,7 +144,7 @@ export function NestedScrollViewContainer({
     <div ref={setScrollElement} style={scrollStyle}>
       <div ref={probe} style={probeStyle} />
       {/* A hairline above the header, as the scroll view's first piece. */}
-      <div style={{ height: 0.01 }} />
+      <div style={{ height: HAIRLINE }} />
       <SliverAppBarWithSearchBar
         automaticallyImplyLeading={model.appBarLeadingType !== 'none'}
         elevation={appBarElevation(theme)}
@@ -144,15 +159,20 @@ export function NestedScrollViewContainer({
         flexibleSpace={<DecoratedFlexibleSpaceBar decorationImage={model.appBarBackground} />}
         onQueryChanged={ignoreQuery}
       />
-      <div ref={setBody} style={{ position: 'relative' }}>
+      <div style={{ position: 'relative' }}>
         <div style={fadeStyle(showGrid)} aria-hidden={showGrid ? undefined : true}>
-          <SliverDashboardStaggeredGrid
-            key={listKey(widgets)}
-            widgets={widgets}
-            columnCount={model.columnCount}
-            width={width}
-            scrollElement={scrollElement}
-          />
+          {/* Built once the width is known: a grid laid out for no width would be built twice. */}
+          {viewport.width > 0 && (
+            <SliverDashboardStaggeredGrid
+              key={listKey(widgets)}
+              widgets={widgets}
+              columnCount={model.columnCount}
+              width={viewport.width}
+              scrollElement={scrollElement}
+              viewportExtent={viewport.height}
+              leadingExtent={HAIRLINE + headerExtent}
+            />
+          )}
         </div>
         <div
           style={{ ...fadeStyle(!showGrid), position: 'absolute', inset: 0 }}

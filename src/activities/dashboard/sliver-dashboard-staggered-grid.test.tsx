@@ -63,6 +63,8 @@ describe('the dashboard grid', () => {
         columnCount={2}
         width={200}
         scrollElement={document.body}
+        viewportExtent={740}
+        leadingExtent={0}
         renderWidget={(widget, placement) => (
           <AdCard name={names.get(widget)!} widget={widget} placement={placement} />
         )}

@@ -52,6 +52,10 @@ export interface SliverDashboardStaggeredGridProps {
   readonly width: number;
   /** The element the grid scrolls in. */
   readonly scrollElement: HTMLElement | null;
+  /** The scroll element's height, logical pixels. */
+  readonly viewportExtent: number;
+  /** Where the grid starts in the scroll element's content (below the header), logical pixels. */
+  readonly leadingExtent: number;
   /** Draws one element; the dashboard's own element views unless given. */
   readonly renderWidget?: (widget: DashboardWidget, placement: TilePlacement) => ReactNode;
 }
@@ -70,6 +74,8 @@ export function SliverDashboardStaggeredGrid({
   columnCount,
   width,
   scrollElement,
+  viewportExtent,
+  leadingExtent,
   renderWidget = defaultRenderWidget,
 }: SliverDashboardStaggeredGridProps) {
   const [shown, setShown] = useState(() => displayedWidgets(widgets));
@@ -103,6 +109,8 @@ export function SliverDashboardStaggeredGrid({
         crossAxisExtent={width}
         axis="vertical"
         scrollElement={scrollElement}
+        viewportExtent={viewportExtent}
+        leadingExtent={leadingExtent}
         cacheExtent={GRID_CACHE_EXTENT}
         estimateFitExtent={estimateFitExtent}
         tileKey={tileKey}

@@ -65,6 +65,8 @@ export function CarouselDashboardWidgetView({
         crossAxisExtent={height}
         axis="horizontal"
         scrollElement={scroller}
+        viewportExtent={width}
+        leadingExtent={0}
         cacheExtent={width / 2}
         estimateFitExtent={estimateFitExtent}
         tileKey={tileKey}

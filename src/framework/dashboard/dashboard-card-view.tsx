@@ -8,6 +8,11 @@ import { fontService } from '../theme/font-service.ts';
 import { cssInsets, TEXT_LINE_HEIGHT } from './layout-css.ts';
 import { usePushActivity } from '../services/navigation/navigation-controller-scope.tsx';
 
+/** The Element Timing name of a card's picture and title, by which the first card's paint is timed. */
+export const CARD_ELEMENT_TIMING = 'dashboard-card';
+// React passes the attribute through as it is; its types do not know it yet.
+const elementTiming: Record<string, string> = { elementtiming: CARD_ELEMENT_TIMING };
+
 /** The title block's least height, its paddings included. */
 export const CARD_TEXT_AREA_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
@@ -78,10 +83,18 @@ export const DashboardCardView = memo(function DashboardCardView({
       style={surfaceStyle}
     >
       {card.image ? (
-        <img src={assetUrl(card.image)} alt="" loading="lazy" decoding="async" style={imageStyle} />
+        <img
+          src={assetUrl(card.image)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          {...elementTiming}
+          style={imageStyle}
+        />
       ) : null}
       <span style={{ ...textAreaBase, backgroundColor: cssColor(card.textAreaColor) }}>
         <span
+          {...elementTiming}
           style={{
             ...fontService.textStyle(card.titleStyle),
             lineHeight: TEXT_LINE_HEIGHT,

@@ -4,96 +4,114 @@ import { StaggeredTile } from './staggered-tile.ts';
 import { VirtualStaggeredGrid } from './virtual-staggered-grid.tsx';
 
 const VIEWPORT = 300;
+const HEADER = 100;
 const CACHE = 250;
-const FIT_CONTENT_HEIGHT = 40;
-let scrolled = 0;
 
-/** jsdom lays nothing out: the scroller is a 300-high window and the grid moves up as it scrolls. */
-function stubGeometry() {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    if (this.dataset.scroller)
-      return DOMRect.fromRect({ x: 0, y: 0, width: 100, height: VIEWPORT });
-    if (this.parentElement?.dataset.scroller) return DOMRect.fromRect({ y: -scrolled, width: 100 });
-    // A fit tile's wrapper is as high as the content drawn in it.
-    const content = this.firstElementChild;
-    return DOMRect.fromRect({
-      height: content instanceof HTMLElement ? Number(content.dataset.height ?? 0) : 0,
-    });
-  });
+/** jsdom lays nothing out; the resize observer reports what the test says an element measures. */
+class ManualResizeObserver {
+  static all: ManualResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ManualResizeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports every observed element as `blockSize` high. */
+  report(blockSize: number) {
+    const entries = [...this.observed].map(
+      (target) =>
+        ({
+          target,
+          borderBoxSize: [{ blockSize, inlineSize: 100 }],
+        }) as unknown as ResizeObserverEntry,
+    );
+    this.callback(entries, this as unknown as ResizeObserver);
+  }
 }
 
-function Grid({ count, tiles }: { count: number; tiles?: StaggeredTile[] }) {
+function Grid({ tiles }: { tiles: StaggeredTile[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={setScroller} data-scroller="yes">
+    <div ref={setScroller} data-testid="scroller">
       <VirtualStaggeredGrid
-        tiles={tiles ?? Array.from({ length: count }, () => StaggeredTile.count(1, 1))}
+        tiles={tiles}
         crossAxisCount={1}
         crossAxisExtent={100}
         axis="vertical"
         scrollElement={scroller}
+        viewportExtent={VIEWPORT}
+        leadingExtent={HEADER}
         cacheExtent={CACHE}
         estimateFitExtent={() => 100}
         tileKey={(index) => index}
         renderTile={(index, placement) => (
-          <span data-top={placement.mainAxisOffset} data-height={FIT_CONTENT_HEIGHT}>
-            {`tile ${index}`}
-          </span>
+          <span data-top={placement.mainAxisOffset}>{`tile ${index}`}</span>
         )}
       />
     </div>
   );
 }
 
-function builtTiles(): string[] {
-  return screen.queryAllByText(/^tile \d+$/).map((element) => element.textContent ?? '');
-}
+const hundredTiles = () => Array.from({ length: 100 }, () => StaggeredTile.count(1, 1));
+const builtTiles = () =>
+  screen.queryAllByText(/^tile \d+$/).map((element) => Number(element.textContent?.slice(5)));
 
 describe('a grid that builds only what is near the screen', () => {
   beforeEach(() => {
-    scrolled = 0;
-    stubGeometry();
+    ManualResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', ManualResizeObserver);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
-  it('builds the tiles on screen and one cache extent beyond, not the rest', () => {
-    render(<Grid count={100} />);
-    // 100-high tiles: the screen and the cache reach to 550, so tiles 0 … 5.
-    expect(builtTiles()).toEqual(['tile 0', 'tile 1', 'tile 2', 'tile 3', 'tile 4', 'tile 5']);
+  const afterFirstPaint = () => act(() => void vi.advanceTimersByTime(50));
+
+  it('builds the tiles on screen below the header first, then one cache extent beyond', () => {
+    render(<Grid tiles={hundredTiles()} />);
+    // 100-high tiles under a 100-high header: the screen shows 200 of the grid …
+    expect(builtTiles()).toEqual([0, 1]);
+    afterFirstPaint();
+    // … and the cache reaches 250 further.
+    expect(builtTiles()).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('builds the tiles that scroll into view and lets go of those that left', () => {
-    const { container } = render(<Grid count={100} />);
-    const scroller = container.querySelector<HTMLElement>('[data-scroller]')!;
-    scrolled = 1000;
+    render(<Grid tiles={hundredTiles()} />);
+    afterFirstPaint();
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 1100;
     act(() => void scroller.dispatchEvent(new Event('scroll')));
-    // The window is 750 … 1550.
-    expect(builtTiles()).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15].map((i) => `tile ${i}`));
+    // The grid shows 1000 … 1300 of itself; with the cache 750 … 1550.
+    expect(builtTiles()).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15]);
     expect(screen.getByText('tile 7').dataset.top).toBe('700');
   });
 
-  it('measures a fit tile once built and moves the tiles after it to its real extent', () => {
-    const tiles = [StaggeredTile.fit(2), StaggeredTile.count(1, 1)];
-    const { container } = render(<Grid count={2} tiles={tiles} />);
-    // Estimated at 100, drawn 40 high.
-    expect(screen.getByText('tile 1').dataset.top).toBe(String(FIT_CONTENT_HEIGHT));
-    const grid = container.querySelector<HTMLElement>('[data-scroller] > div')!;
-    expect(grid.style.height).toBe(`${FIT_CONTENT_HEIGHT + 100}px`);
+  it('keeps the whole grid extent, so the scroll range is right before anything far is built', () => {
+    render(<Grid tiles={hundredTiles()} />);
+    expect(screen.getByTestId('scroller').firstElementChild).toHaveProperty(
+      'style.height',
+      '10000px',
+    );
   });
 
-  it('keeps the whole grid extent, so the scroll range is right before anything far is built', () => {
-    const { container } = render(<Grid count={100} />);
-    const grid = container.querySelector<HTMLElement>('[data-scroller] > div')!;
-    expect(grid.style.height).toBe('10000px');
+  it('moves the tiles after a fit tile to the extent it is measured at', () => {
+    render(<Grid tiles={[StaggeredTile.fit(2), StaggeredTile.count(1, 1)]} />);
+    expect(screen.getByText('tile 1').dataset.top).toBe('100');
+    act(() => ManualResizeObserver.all.forEach((observer) => observer.report(40)));
+    expect(screen.getByText('tile 1').dataset.top).toBe('40');
+    expect(screen.getByTestId('scroller').firstElementChild).toHaveProperty(
+      'style.height',
+      '140px',
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   useCallback,
   useEffect,
@@ -9,7 +10,12 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { layoutStaggeredGrid, tilesInWindow, type TilePlacement } from './staggered-grid-layout.ts';
+import {
+  layoutStaggeredGrid,
+  tilesInWindow,
+  type StaggeredGridLayout,
+  type TilePlacement,
+} from './staggered-grid-layout.ts';
 import type { StaggeredTile } from './staggered-tile.ts';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
@@ -21,14 +27,60 @@ export interface VirtualStaggeredGridProps {
   /** Width of a vertical grid, height of a horizontal one, logical pixels. */
   readonly crossAxisExtent: number;
   readonly axis: ScrollAxis;
-  /** The element that scrolls the grid along `axis` (the grid itself need not start at its top). */
+  /** The element that scrolls the grid along `axis`. */
   readonly scrollElement: HTMLElement | null;
-  /** How far beyond the visible part tiles are built ahead, logical pixels. */
+  /** How much of the grid the scroll element shows at once along `axis`, logical pixels. */
+  readonly viewportExtent: number;
+  /** Where the grid starts in the scroll element's content (after a header), logical pixels. */
+  readonly leadingExtent: number;
+  /**
+   * How far beyond the visible part tiles are built ahead, logical pixels. The first build holds
+   * the visible tiles only; the ones ahead follow once that has been drawn.
+   */
   readonly cacheExtent: number;
   /** A fit tile's extent before it has been measured; exact where it can be computed. */
   readonly estimateFitExtent: (index: number) => number;
   readonly tileKey: (index: number) => Key;
   readonly renderTile: (index: number, placement: TilePlacement) => ReactNode;
+}
+
+/** What the grid knows of the scroll element's visible part. */
+interface VisibleWindow {
+  /** The scroll element's offset, as last read. */
+  offset: number;
+  leadingExtent: number;
+  viewportExtent: number;
+  cacheExtent: number;
+  layout: StaggeredGridLayout;
+}
+
+function visibleIn(w: VisibleWindow): number[] {
+  const start = w.offset - w.leadingExtent;
+  return tilesInWindow(
+    w.layout.placements,
+    start - w.cacheExtent,
+    start + w.viewportExtent + w.cacheExtent,
+  );
+}
+
+/**
+ * `initial` until the first frame with it has been drawn, then `later`: work that can wait does not
+ * hold up the first paint.
+ */
+function useAfterFirstPaint<T>(later: T, initial: T): T {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // The frame callback runs before the paint; the task it posts runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted ? later : initial;
 }
 
 function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
@@ -37,9 +89,12 @@ function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
 
 /**
  * A staggered grid that builds only the tiles near the visible part of its scroll element, so the
- * page holds as many elements as the screen shows, not as many as the configuration has. Fit tiles
- * are measured once built; until then they take `estimateFitExtent`, which is why callers give exact
- * estimates where they can (a measured extent that differs moves the tiles after it).
+ * page holds as many elements as the screen shows, not as many as the configuration has.
+ *
+ * It never reads the layout while the page is being built: the visible part follows from the scroll
+ * offset, which it reads only when the element scrolls, and from extents its caller knows. Fit tiles
+ * start at `estimateFitExtent` and are measured by a resize observer, which reports after layout and
+ * before paint; callers give exact estimates where they can, so a first measurement changes nothing.
  */
 export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
   const {
@@ -48,13 +103,14 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
     crossAxisExtent,
     axis,
     scrollElement,
-    cacheExtent,
+    viewportExtent,
+    leadingExtent,
     estimateFitExtent,
     tileKey,
     renderTile,
   } = props;
   const vertical = axis === 'vertical';
-  const contentRef = useRef<HTMLDivElement>(null);
+  const cacheExtent = useAfterFirstPaint(props.cacheExtent, 0);
   const [measured, setMeasured] = useState<ReadonlyMap<Key, number>>(() => new Map());
 
   const layout = useMemo(
@@ -68,76 +124,84 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
     [tiles, crossAxisCount, crossAxisExtent, measured, tileKey, estimateFitExtent],
   );
 
-  const [visible, setVisible] = useState<readonly number[]>([]);
-  const placementsRef = useRef(layout.placements);
-  placementsRef.current = layout.placements;
-
-  const updateVisible = useCallback(() => {
-    const content = contentRef.current;
-    if (!content || !scrollElement) return;
-    const viewport = scrollElement.getBoundingClientRect();
-    const own = content.getBoundingClientRect();
-    const start = vertical ? viewport.top - own.top : viewport.left - own.left;
-    const extent = vertical ? viewport.height : viewport.width;
-    const next = tilesInWindow(
-      placementsRef.current,
-      start - cacheExtent,
-      start + extent + cacheExtent,
-    );
+  const windowRef = useRef<VisibleWindow>({
+    offset: 0,
+    leadingExtent,
+    viewportExtent,
+    cacheExtent,
+    layout,
+  });
+  Object.assign(windowRef.current, { leadingExtent, viewportExtent, cacheExtent, layout });
+  const [visible, setVisible] = useState<readonly number[]>(() => visibleIn(windowRef.current));
+  const showVisible = useCallback(() => {
+    const next = visibleIn(windowRef.current);
     setVisible((previous) => (sameIndexes(previous, next) ? previous : next));
-  }, [scrollElement, vertical, cacheExtent]);
+  }, []);
 
-  // Before paint, so a newly laid-out grid never shows a frame without its visible tiles.
-  useLayoutEffect(updateVisible, [updateVisible, layout]);
+  // A new layout or window is shown in the same commit, before paint.
+  useLayoutEffect(showVisible, [showVisible, layout, leadingExtent, viewportExtent, cacheExtent]);
 
   useEffect(() => {
     if (!scrollElement) return undefined;
-    scrollElement.addEventListener('scroll', updateVisible, { passive: true });
-    const resize = new ResizeObserver(updateVisible);
-    resize.observe(scrollElement);
-    return () => {
-      scrollElement.removeEventListener('scroll', updateVisible);
-      resize.disconnect();
+    const onScroll = () => {
+      // Right-to-left content scrolls to negative offsets.
+      windowRef.current.offset = Math.abs(
+        vertical ? scrollElement.scrollTop : scrollElement.scrollLeft,
+      );
+      showVisible();
     };
-  }, [scrollElement, updateVisible]);
+    // After paint, where reading the offset costs no extra layout: a grid built into an element
+    // that is already scrolled (coming back to it) catches up at once.
+    onScroll();
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement, vertical, showVisible]);
 
-  // Fit tiles report their content's extent: at once when built (before paint, so nothing visibly
-  // jumps), and again whenever it changes later (a web font arrives, the text wraps differently).
-  const fitElements = useRef(new Map<Key, HTMLElement>());
-  const readExtents = useCallback(() => {
-    setMeasured((previous) => {
-      let next: Map<Key, number> | undefined;
-      for (const [key, element] of fitElements.current) {
-        // Sub-pixel sizes: rounded ones would move every later tile by a fraction of a pixel.
-        const box = element.getBoundingClientRect();
-        const extent = vertical ? box.height : box.width;
-        if (previous.get(key) !== extent) {
-          next ??= new Map(previous);
-          next.set(key, extent);
-        }
-      }
-      return next ?? previous;
-    });
-  }, [vertical]);
+  // Fit tiles report their content's extent when first laid out and whenever it changes later (a
+  // web font arrives, the text wraps differently). The new layout is applied before that paint.
+  const fitElements = useRef(new Map<Element, Key>());
   const [fitObserver] = useState(() =>
-    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(readExtents),
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const changes: [Key, number][] = [];
+          for (const entry of entries) {
+            const key = fitElements.current.get(entry.target);
+            if (key === undefined) continue;
+            // Sub-pixel sizes: rounded ones would move every later tile by a fraction of a pixel.
+            const box = entry.borderBoxSize[0];
+            const extent = box ? (vertical ? box.blockSize : box.inlineSize) : 0;
+            changes.push([key, extent]);
+          }
+          flushSync(() =>
+            setMeasured((previous) => {
+              const next = new Map(previous);
+              for (const [key, extent] of changes) next.set(key, extent);
+              return changes.some(([key, extent]) => previous.get(key) !== extent)
+                ? next
+                : previous;
+            }),
+          );
+        }),
   );
   useEffect(() => () => fitObserver?.disconnect(), [fitObserver]);
-  useLayoutEffect(readExtents, [readExtents, visible, crossAxisExtent]);
 
   // One stable ref per tile, so a re-render does not detach and re-observe every fit tile.
   const fitRefs = useRef(new Map<Key, (element: HTMLElement | null) => void>());
   const fitRef = (key: Key) => {
     let ref = fitRefs.current.get(key);
     if (!ref) {
+      let observed: HTMLElement | null = null;
       ref = (element) => {
-        const old = fitElements.current.get(key);
-        if (old) fitObserver?.unobserve(old);
+        if (observed) {
+          fitObserver?.unobserve(observed);
+          fitElements.current.delete(observed);
+        }
+        observed = element;
         if (element) {
-          fitElements.current.set(key, element);
+          fitElements.current.set(element, key);
           fitObserver?.observe(element);
         } else {
-          fitElements.current.delete(key);
           fitRefs.current.delete(key);
         }
       };
@@ -151,24 +215,25 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
     : { position: 'relative', height: '100%', width: layout.mainAxisExtent };
 
   return (
-    <div ref={contentRef} style={containerStyle}>
+    <div style={containerStyle}>
       {visible.map((index) => {
         const placement = layout.placements[index];
         const tile = tiles[index];
         if (!placement || !tile) return null;
         const key = tileKey(index);
         const fit = tile.isFit;
+        // Logical offsets: in right-to-left text the first column, or the first card, is at the right.
         const style: CSSProperties = vertical
           ? {
               position: 'absolute',
               top: placement.mainAxisOffset,
-              left: placement.crossAxisOffset,
+              insetInlineStart: placement.crossAxisOffset,
               width: placement.crossAxisExtent,
               height: fit ? undefined : placement.mainAxisExtent,
             }
           : {
               position: 'absolute',
-              left: placement.mainAxisOffset,
+              insetInlineStart: placement.mainAxisOffset,
               top: placement.crossAxisOffset,
               height: placement.crossAxisExtent,
               width: fit ? undefined : placement.mainAxisExtent,
