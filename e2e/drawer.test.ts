@@ -110,3 +110,17 @@ test('"About" opens the About page directly, with no listener run', async ({ pag
   expect(new URL(page.url()).pathname).toBe('/about');
   expect(await screenViews(page)).toEqual([]);
 });
+
+test('the system back on the dashboard closes the drawer and keeps the dashboard', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+  await expect(dashboard(page)).toBeVisible();
+  // The drawer opens and closes again by back as often as the listener likes.
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+  await expect(dashboard(page)).toBeVisible();
+});
