@@ -27,10 +27,10 @@ describe('FrameHistory', () => {
   it('knows of no entries until the page navigates itself', () => {
     const tab = new Tab();
     const history = new FrameHistory(tab);
-    expect(history.pageMayHaveEntries).toBe(false);
+    expect(history.pageMayHaveEntries()).toBe(false);
     tab.framePush();
     history.pageLoadedByItself();
-    expect(history.pageMayHaveEntries).toBe(true);
+    expect(history.pageMayHaveEntries()).toBe(true);
   });
 
   it('goes back one entry in the tab, as the system back does', () => {
@@ -39,7 +39,7 @@ describe('FrameHistory', () => {
     expect(tab.moves).toEqual([-1]);
   });
 
-  it.each<[string, (tab: Tab) => void, boolean]>([
+  it.each<[string, (tab: Tab, history: FrameHistory) => void, boolean]>([
     ['the tab back on the screen below: the entries are left behind', (tab) => tab.go(-2), false],
     [
       'back from a screen pushed over the view: the entries are still there',
@@ -49,13 +49,22 @@ describe('FrameHistory', () => {
       },
       true,
     ],
+    [
+      'the screen kept on the system back and put back by the navigator: the entries were dropped',
+      (tab, history) => {
+        tab.go(-2);
+        // The navigator asks the screen from the entry below, then pushes the screen's entry again.
+        history.pageMayHaveEntries();
+        tab.appPush('web');
+      },
+      false,
+    ],
   ])('after a move of the tab, %s', (_name, move, stillThere) => {
     const tab = new Tab();
     const history = new FrameHistory(tab);
     tab.framePush();
     history.pageLoadedByItself();
-    move(tab);
-    history.tabMoved();
-    expect(history.pageMayHaveEntries).toBe(stillThere);
+    move(tab, history);
+    expect(history.pageMayHaveEntries()).toBe(stillThere);
   });
 });

@@ -29,8 +29,17 @@ export class FrameHistory {
 
   constructor(private readonly history: SessionHistoryView) {}
 
-  /** Whether the page may have entries of its own in the tab's history. */
-  get pageMayHaveEntries(): boolean {
+  /**
+   * Whether the page may have entries of its own in the tab's history. Only while the tab is on the
+   * screen's entry (or one of the page's, which carry the same state): once the tab has moved to
+   * another of the app's entries (the system back went past the page's first one, and the navigator
+   * is now asking what to do), the page's entries are behind it, and the navigator's next push drops
+   * them.
+   */
+  pageMayHaveEntries(): boolean {
+    if (this.#entryState !== null && stateKey(this.history.state) !== this.#entryState) {
+      this.#entryState = null;
+    }
     return this.#entryState !== null;
   }
 
@@ -42,16 +51,5 @@ export class FrameHistory {
   /** One step back in the tab, as the system back does. */
   goBack(): void {
     this.history.go(-1);
-  }
-
-  /**
-   * The tab moved to another of the app's entries (a "popstate"). Moving among the page's own entries
-   * or back onto them (from a screen pushed over the view) keeps the app's entry; anything else leaves
-   * the page's entries behind, and the navigator's next push drops them.
-   */
-  tabMoved(): void {
-    if (this.#entryState !== null && stateKey(this.history.state) !== this.#entryState) {
-      this.#entryState = null;
-    }
   }
 }

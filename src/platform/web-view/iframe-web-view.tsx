@@ -38,7 +38,7 @@ export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) 
     latest.current = props;
   });
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const [{ session, frameHistory, src }] = useState(() => {
+  const [{ session, src }] = useState(() => {
     const history = new FrameHistory(window.history);
     const created = new WebViewSession({
       appOrigin: window.location.origin,
@@ -47,7 +47,7 @@ export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) 
       probe: props.probe ?? new FetchPageProbe(),
       frameHistory: history,
     });
-    return { session: created, frameHistory: history, src: created.start(props.initialUrl) };
+    return { session: created, src: created.start(props.initialUrl) };
   });
 
   useEffect(() => {
@@ -55,14 +55,6 @@ export function IframeWebView(props: InAppWebViewProps & { probe?: PageProbe }) 
     latest.current.onWebViewCreated?.(session);
     return () => session.dispose();
   }, [session]);
-
-  useEffect(() => {
-    // Capturing, so the view knows where the tab is before the navigator (listening without capture)
-    // asks the screen's back handling what to do.
-    const moved = () => frameHistory.tabMoved();
-    window.addEventListener('popstate', moved, { capture: true });
-    return () => window.removeEventListener('popstate', moved, { capture: true });
-  }, [frameHistory]);
 
   const onLoad = () => {
     session.frameLoaded();

@@ -79,10 +79,12 @@ describe('WebViewSession with a page of another origin', () => {
     await probe.answer({ reachable: false, message: 'no network' });
     expect(reports).toEqual(['progress 10', `error ${FOREIGN}`, 'progress 10']);
     expect(frame.replaced).toEqual([`${APP}/${OFFLINE_PAGE}`]);
-    // The browser's own error page for the failed load reports late; it is not the offline page.
+    // The browser's own error page for the failed load reports late; it is not the offline page, and
+    // the browser may have dropped the offline page for it: the view asks for it again.
     frame.location = null;
     session.frameLoaded();
     expect(reports).toHaveLength(3);
+    expect(frame.replaced).toEqual([`${APP}/${OFFLINE_PAGE}`, `${APP}/${OFFLINE_PAGE}`]);
     frame.location = `${APP}/${OFFLINE_PAGE}`;
     session.frameLoaded();
     expect(reports.at(-1)).toBe(`stop ${APP}/${OFFLINE_PAGE}`);
@@ -113,7 +115,7 @@ describe('WebViewSession with a page of another origin', () => {
   });
 
   it('goes back through the tab once the page has navigated itself, until the tab leaves the screen', async () => {
-    const { session, probe, tab, frameHistory } = open(FOREIGN);
+    const { session, probe, tab } = open(FOREIGN);
     session.frameLoaded();
     await probe.answer({ reachable: true });
     expect(session.canGoBackOrForward(-1)).toBe(false);
@@ -122,8 +124,8 @@ describe('WebViewSession with a page of another origin', () => {
     expect(session.canGoBackOrForward(-1)).toBe(true);
     session.goBackOrForward(-1);
     expect(tab.go).toHaveBeenCalledExactlyOnceWith(-1);
+    // The system back went past the page's first entry: the navigator asks from the screen below's entry.
     tab.state = { page: 'dashboard' };
-    frameHistory.tabMoved();
     expect(session.canGoBackOrForward(-1)).toBe(false);
   });
 });

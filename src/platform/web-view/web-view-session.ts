@@ -99,7 +99,12 @@ export class WebViewSession implements WebViewController {
     if (pending && !pending.frameLoaded) {
       // Of a page of another origin nothing can be read; any load is taken for the one awaited.
       const matches = !pending.sameOrigin || this.#frame?.location === pending.url;
-      if (!matches && stale) return;
+      if (!matches && stale) {
+        // The superseded page committed after the awaited one was asked for, which the browser may then
+        // have dropped: ask again (replacing the same address is harmless if it was not dropped).
+        this.#frame?.replace(pending.url);
+        return;
+      }
       pending.frameLoaded = true;
       this.#settle(pending);
       return;
@@ -144,7 +149,7 @@ export class WebViewSession implements WebViewController {
   }
 
   get hasTabHistory(): boolean {
-    return this.#deps.frameHistory.pageMayHaveEntries;
+    return this.#deps.frameHistory.pageMayHaveEntries();
   }
 
   canGoBackOrForward(steps: number): boolean {
