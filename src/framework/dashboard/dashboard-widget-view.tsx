@@ -1,4 +1,4 @@
-import type { Key } from 'react';
+import { memo, type Key } from 'react';
 import { CarouselDashboardWidget } from './carousel-dashboard-widget.ts';
 import { carouselHeight, CarouselDashboardWidgetView } from './carousel-dashboard-widget-view.tsx';
 import { DashboardCard } from './dashboard-card.ts';
@@ -20,8 +20,8 @@ export function dashboardWidgetKey(widget: DashboardWidget | undefined, index: n
   return widget && 'key' in widget && typeof widget.key === 'string' ? widget.key : `at-${index}`;
 }
 
-/** Draws one dashboard element. */
-export function DashboardWidgetView({
+/** Draws one dashboard element; built again only when the element or its extent changes. */
+export const DashboardWidgetView = memo(function DashboardWidgetView({
   widget,
   crossAxisExtent,
 }: {
@@ -36,7 +36,7 @@ export function DashboardWidgetView({
   if (widget instanceof DashboardCard) return <DashboardCardView card={widget} />;
   if (widget instanceof ListItemDashboardWidget) return <IconListItemView widget={widget} />;
   return null;
-}
+});
 
 /**
  * A fit element's extent before it is measured: exact for the carousel (its height follows from its

@@ -160,6 +160,8 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
   // Fit tiles report their content's extent when first laid out and whenever it changes later (a
   // web font arrives, the text wraps differently). The new layout is applied before that paint.
   const fitElements = useRef(new Map<Element, Key>());
+  /** The extent each built fit tile is laid out at now. */
+  const drawnExtents = useRef(new Map<Key, number>());
   const [fitObserver] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -168,18 +170,21 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
           for (const entry of entries) {
             const key = fitElements.current.get(entry.target);
             if (key === undefined) continue;
-            // Sub-pixel sizes: rounded ones would move every later tile by a fraction of a pixel.
             const box = entry.borderBoxSize[0];
             const extent = box ? (vertical ? box.blockSize : box.inlineSize) : 0;
             changes.push([key, extent]);
           }
+          // Layout works in fractions of a pixel (1/64), so an exact estimate comes back a hair
+          // off; only a real difference moves the tiles.
+          const moved = changes.filter(
+            ([key, extent]) => Math.abs((drawnExtents.current.get(key) ?? NaN) - extent) >= 0.5,
+          );
+          if (moved.length === 0) return;
           flushSync(() =>
             setMeasured((previous) => {
               const next = new Map(previous);
-              for (const [key, extent] of changes) next.set(key, extent);
-              return changes.some(([key, extent]) => previous.get(key) !== extent)
-                ? next
-                : previous;
+              for (const [key, extent] of moved) next.set(key, extent);
+              return next;
             }),
           );
         }),
@@ -222,6 +227,7 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
         if (!placement || !tile) return null;
         const key = tileKey(index);
         const fit = tile.isFit;
+        if (fit) drawnExtents.current.set(key, placement.mainAxisExtent);
         // Logical offsets: in right-to-left text the first column, or the first card, is at the right.
         const style: CSSProperties = vertical
           ? {
