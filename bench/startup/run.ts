@@ -58,22 +58,38 @@ const MIME: Record<string, string> = {
   '.css': 'text/css',
 };
 
-/** The plain page at "/", every other address a file of the built app (the same pictures and font). */
-async function startBaselineServer(html: string): Promise<{ origin: string; close: () => void }> {
+const COMPRESSED = new Set(['.html', '.js', '.css']);
+
+/**
+ * A static server of the built app for comparisons: `page` at "/" (the plain page), or the app's
+ * own page at "/" and every extensionless address; every other address a file of dist/ (the same
+ * pictures and fonts). With `gzip`, text files go out compressed, which the app's server does not
+ * do yet: the difference between the two app columns is what compression would win.
+ */
+async function startStaticServer(options: {
+  page?: string;
+  gzip: boolean;
+}): Promise<{ origin: string; close: () => void }> {
+  const compressed = new Map<string, Buffer>();
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (pathname === '/') {
-      response.writeHead(200, { 'content-type': MIME['.html']! }).end(html);
+    if (pathname === '/' && options.page !== undefined) {
+      response.writeHead(200, { 'content-type': MIME['.html']! }).end(options.page);
       return;
     }
-    const file = path.join(dist, pathname);
+    const file = path.join(dist, path.extname(pathname) ? pathname : 'index.html');
     if (!file.startsWith(dist + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
-    });
+    const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+    if (options.gzip && COMPRESSED.has(path.extname(file))) {
+      let body = compressed.get(file);
+      if (!body) compressed.set(file, (body = gzipSync(fs.readFileSync(file), { level: 9 })));
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' }).end(body);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(response);
   });
   const port = await freePort();
@@ -265,7 +281,8 @@ async function main(): Promise<void> {
   });
 
   const app = await startAppServer();
-  const baseline = await startBaselineServer(html);
+  const baseline = await startStaticServer({ page: html, gzip: false });
+  const compressedApp = await startStaticServer({ gzip: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -276,34 +293,37 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const appRuns: Figures[] = [];
-    const baselineRuns: Figures[] = [];
-    // Interleaved, so a slower moment of the machine falls on both alike.
+    const columns = [
+      { name: 'app', url: `${app.origin}/`, runs: [] as Figures[] },
+      { name: 'app, gzip served', url: `${compressedApp.origin}/`, runs: [] as Figures[] },
+      { name: 'plain page', url: `${baseline.origin}/`, runs: [] as Figures[] },
+    ];
+    // Interleaved, so a slower moment of the machine falls on every column alike.
     for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await measure(browser, `${app.origin}/`));
-      baselineRuns.push(await measure(browser, `${baseline.origin}/`));
+      for (const column of columns) column.runs.push(await measure(browser, column.url));
     }
-    const a = medians(appRuns);
-    const b = medians(baselineRuns);
+    const [a, gz, b] = columns.map((column) => medians(column.runs)) as [Figures, Figures, Figures];
     console.log(
       `\nDashboard start-up, median of ${RUNS} cold loads each (360×740, CPU ÷${CPU_SLOWDOWN}, Fast 4G, no cache):\n`,
     );
     const table = ROWS.map(({ key, label, target }) => [
       label,
       format(a[key]),
+      format(gz[key]),
       format(b[key]),
       b[key] > 0 && Number.isFinite(b[key]) && Number.isFinite(a[key])
         ? `${(a[key] / b[key]).toFixed(2)}×`
         : '–',
       target ? target(a[key]) : '',
     ]);
-    const header = ['', 'app', 'plain page', 'app ÷ plain', 'target'];
+    const header = ['', ...columns.map((column) => column.name), 'app ÷ plain', 'target (app)'];
     const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i]!.length)));
     for (const row of [header, ...table])
       console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
   } finally {
     await browser.close();
     baseline.close();
+    compressedApp.close();
     await app.stop();
   }
 }
