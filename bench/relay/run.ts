@@ -1,6 +1,6 @@
 // Relay benchmark (not a test): N listeners of one 128 kbps demo station through our relay and
 // through Icecast 2 relaying the same kind of upstream, one after the other in one run.
-//   npm run bench:relay            BENCH_LISTENERS=1,100,1000,5000 BENCH_WINDOW_S=15
+//   npm run bench:relay            BENCH_LISTENERS=1,100,1000,5000 BENCH_WINDOW_S=10
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import { cpuSeconds, residentBytes } from './proc-stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const levels = (process.env.BENCH_LISTENERS ?? '1,100,1000,5000').split(',').map(Number);
-const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? 15);
+const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? 10);
 const warmUpSeconds = 4;
 const probes = 5;
 const byteRate = (128 * 1000) / 8;
