@@ -45,7 +45,10 @@ async function startRelay(allowedUrls: string[], limits: Partial<RelayLimits> = 
 const streamPath = (url: string) => `/relay/stream?url=${encodeURIComponent(url)}`;
 const eventsPath = (url: string) => `/relay/events?url=${encodeURIComponent(url)}`;
 
+let renamed = 0;
+
 beforeEach(async () => {
+  renamed = 0;
   fixtures = await startFixtureServer({
     '/shoutcast/;/': icyStream({
       lineEnd: '\n',
@@ -67,6 +70,14 @@ beforeEach(async () => {
     '/fast': icyStream({ bytesPerSecond: 4_000_000 }),
     '/drops': icyStream({ bytesPerSecond: 40_000, dropAfterBytes: 20_000 }),
     '/stalls': icyStream({ bytesPerSecond: Infinity, stallAfterBytes: 100_000 }),
+    '/renamed': (socket, request) => {
+      renamed += 1;
+      const name = `Name ${renamed}`;
+      icyStream({ headers: { 'icy-name': name }, bytesPerSecond: 40_000, dropAfterBytes: 20_000 })(
+        socket,
+        request,
+      );
+    },
     '/garbage': garbage(),
     '/silent': silent(),
     '/page': webPage(),
@@ -179,6 +190,17 @@ describe('relay', () => {
     await until(() => listener.bytes > 45_000, 'audio from three connections');
     expect(listener.response.destroyed).toBe(false);
     expect(relay.stats().droppedListeners).toBe(0);
+  });
+
+  it('publishes the headers again when a reconnect brings different ones', async () => {
+    const url = fixtures.url('/renamed');
+    await startRelay([url]);
+    const events = await subscribe(base, eventsPath(url));
+    await until(() => events.events.length >= 2, 'headers of two connections');
+    expect(events.events.slice(0, 2)).toEqual([
+      { event: 'headers', data: expect.objectContaining({ name: 'Name 1' }) },
+      { event: 'headers', data: expect.objectContaining({ name: 'Name 2' }) },
+    ]);
   });
 
   it('reconnects a stalled upstream', async () => {
