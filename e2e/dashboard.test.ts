@@ -113,6 +113,32 @@ test('a card opens its station, and back returns to the dashboard where it was',
   await expect(card).toBeInViewport();
 });
 
+test('the keyboard reaches cards beyond the ones built at first and opens them', async ({
+  page,
+}) => {
+  const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  for (let i = 0; i < 12 && (await focusedName()) !== FIRST_CARD; i++)
+    await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe(FIRST_CARD);
+  // Only the first few cards of the 44 are built; focus moving on scrolls the next ones in.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  const sixthAfter = await focusedName();
+  await expect(dashboard(page).getByRole('link', { name: sixthAfter })).toBeInViewport();
+  // Still in the first carousel, seven cards along.
+  const place = await page.evaluate(() => {
+    const carousel = document.activeElement?.closest('div[style*="overflow: auto hidden"]');
+    const carousels = [...document.querySelectorAll('div[style*="overflow: auto hidden"]')];
+    const tile = document.activeElement?.parentElement;
+    return { carousel: carousel ? carousels.indexOf(carousel) : -1, start: tile?.offsetLeft };
+  });
+  expect(place.carousel).toBe(0);
+  expect(place.start).toBeCloseTo(6 * 225.6, -1);
+  expect(await scrollDashboard(page)).toBe(0);
+  await page.keyboard.press('Enter');
+  const radio = page.getByRole('main', { name: 'Radio page' });
+  await expect(radio.getByRole('heading', { name: sixthAfter })).toBeVisible();
+});
+
 test('the share action shares the store link with its subject line', async ({ page }) => {
   await page.addInitScript(() => {
     const shared: unknown[] = [];

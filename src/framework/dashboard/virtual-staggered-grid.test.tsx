@@ -52,7 +52,7 @@ function Grid({ tiles }: { tiles: StaggeredTile[] }) {
         estimateFitExtent={() => 100}
         tileKey={(index) => index}
         renderTile={(index, placement) => (
-          <span data-top={placement.mainAxisOffset}>{`tile ${index}`}</span>
+          <span data-top={placement.mainAxisOffset} tabIndex={-1}>{`tile ${index}`}</span>
         )}
       />
     </div>
@@ -94,6 +94,16 @@ describe('a grid that builds only what is near the screen', () => {
     // The grid shows 1000 … 1300 of itself; with the cache 750 … 1550.
     expect(builtTiles()).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15]);
     expect(screen.getByText('tile 7').dataset.top).toBe('700');
+  });
+
+  it('keeps the focused tile and two on each side built, wherever the view scrolls', () => {
+    render(<Grid tiles={hundredTiles()} />);
+    afterFirstPaint();
+    act(() => screen.getByText('tile 4').focus());
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 3100;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(builtTiles()).toEqual([2, 3, 4, 5, 6, ...[27, 28, 29, 30, 31, 32, 33, 34, 35]]);
   });
 
   it('keeps the whole grid extent, so the scroll range is right before anything far is built', () => {

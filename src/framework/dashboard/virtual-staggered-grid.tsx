@@ -83,6 +83,19 @@ function useAfterFirstPaint<T>(later: T, initial: T): T {
   return painted ? later : initial;
 }
 
+/** How many tiles on each side of the focused one are kept built. */
+const FOCUS_REACH = 2;
+
+/** The built tiles: those in the window and, around the focused one, {@link FOCUS_REACH} more. */
+function withFocusReach(visible: readonly number[], focused: number | null, count: number) {
+  if (focused === null) return visible;
+  const near = new Set(visible);
+  for (let i = focused - FOCUS_REACH; i <= focused + FOCUS_REACH; i++) {
+    if (i >= 0 && i < count) near.add(i);
+  }
+  return near.size === visible.length ? visible : [...near].sort((a, b) => a - b);
+}
+
 function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
@@ -133,6 +146,10 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
   });
   Object.assign(windowRef.current, { leadingExtent, viewportExtent, cacheExtent, layout });
   const [visible, setVisible] = useState<readonly number[]>(() => visibleIn(windowRef.current));
+  // The tile holding the keyboard focus. It and its neighbours stay built wherever the view is
+  // scrolled, so the next Tab always finds the next tile in the page, even before the view has
+  // scrolled it into reach.
+  const [focused, setFocused] = useState<number | null>(null);
   const showVisible = useCallback(() => {
     const next = visibleIn(windowRef.current);
     setVisible((previous) => (sameIndexes(previous, next) ? previous : next));
@@ -221,7 +238,7 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
 
   return (
     <div style={containerStyle}>
-      {visible.map((index) => {
+      {withFocusReach(visible, focused, tiles.length).map((index) => {
         const placement = layout.placements[index];
         const tile = tiles[index];
         if (!placement || !tile) return null;
@@ -245,7 +262,12 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
               width: fit ? undefined : placement.mainAxisExtent,
             };
         return (
-          <div key={key} ref={fit ? fitRef(key) : undefined} style={style}>
+          <div
+            key={key}
+            ref={fit ? fitRef(key) : undefined}
+            style={style}
+            onFocus={() => setFocused(index)}
+          >
             {renderTile(index, placement)}
           </div>
         );
