@@ -36,7 +36,7 @@ async function privacyPolicyIsTheAssetPage(page: Page, origin: string): Promise<
   );
 }
 
-test('the Privacy Policy link opens the web page; offline it shows the offline page, and Refresh tries again', async ({
+test('the Privacy Policy link opens the web page; offline it shows the offline page, and Refresh or a pull tries again', async ({
   page,
 }) => {
   const attempts: string[] = [];
@@ -52,6 +52,18 @@ test('the Privacy Policy link opens the web page; offline it shows the offline p
   await screen.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(() => attempts.length).toBeGreaterThan(before);
   await expect(screen.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expect(shown(screen).getByRole('heading', { name: OFFLINE_HEADING })).toBeVisible();
+
+  // Pulling the page down tries again too (touch events, as a finger sends them).
+  const pulled = attempts.length;
+  const touch = await page.context().newCDPSession(page);
+  const point = (y: number) => ({ touchPoints: [{ x: 180, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', ...point(250) });
+  for (let y = 270; y <= 530; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', ...point(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => attempts.length).toBeGreaterThan(pulled);
   await expect(shown(screen).getByRole('heading', { name: OFFLINE_HEADING })).toBeVisible();
 
   // Back from the offline page skips the page that failed: with nothing before it, the screen is left.
