@@ -2,7 +2,7 @@ import { copyRecord } from '../../framework/models/value-record.ts';
 import { globalScheme, globalTheme } from '../../framework/frame/testing/frame-test-kit.tsx';
 import { IconTheme } from '../../framework/theme/icon-theme.ts';
 import { createMuiTheme } from '../../framework/theme/mui-theme.ts';
-import { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
+import { memoryWebView } from './testing/web-view-fixtures.ts';
 import { actionIconColor, refreshAction } from './refresh-action.tsx';
 import { WebViewCubit } from './web-view-cubit.ts';
 
@@ -36,16 +36,7 @@ describe('actionIconColor', () => {
 describe('refreshAction', () => {
   it('has the menu entry "Refresh", 48 high, which reloads the page', async () => {
     const cubit = new WebViewCubit();
-    const view = new MemoryWebView({
-      initialUrl: 'https://publisher.example/',
-      title: 'page',
-      options: {
-        useShouldOverrideUrlLoading: true,
-        javaScriptEnabled: true,
-        mediaPlaybackRequiresUserGesture: false,
-        supportZoom: false,
-      },
-    });
+    const view = memoryWebView('https://publisher.example/');
     cubit.controller = view;
     const { menuItem } = refreshAction(cubit);
     expect([menuItem.label, menuItem.height]).toEqual(['Refresh', 48]);

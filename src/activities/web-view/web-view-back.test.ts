@@ -1,20 +1,12 @@
-import { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
+import type { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
+import { memoryWebView } from './testing/web-view-fixtures.ts';
 import { fileNameStem, goBackInPage } from './web-view-back.ts';
 
 const OFFLINE = 'assets/offline_error_q7v3.html';
 
 /** A view that has loaded `pages` one after the other. */
 function viewThrough(pages: readonly string[]): MemoryWebView {
-  const view = new MemoryWebView({
-    initialUrl: pages[0]!,
-    title: 'page',
-    options: {
-      useShouldOverrideUrlLoading: true,
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserGesture: false,
-      supportZoom: false,
-    },
-  });
+  const view = memoryWebView(pages[0]!);
   for (const page of pages.slice(1)) view.loadFile(page);
   return view;
 }

@@ -4,7 +4,7 @@ import {
   WebViewRefreshing as InternalRefreshing,
 } from '../../framework/internal-web-view/internal-web-view-cubit.ts';
 import type { WebPageCubit } from '../../framework/internal-web-view/web-page-cubit.ts';
-import { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
+import { memoryWebView } from './testing/web-view-fixtures.ts';
 import { WebViewCubit } from './web-view-cubit.ts';
 import { WebViewRefreshed, WebViewRefreshing } from './web-view-state.ts';
 
@@ -74,16 +74,7 @@ describe.each([
   it('stops the pull indicator when a load ends, and reloads through the view on a pull', () => {
     const cubit = create();
     cubit.reload(); // no view yet: nothing to ask
-    const view = new MemoryWebView({
-      initialUrl: 'https://publisher.example/',
-      title: 'page',
-      options: {
-        useShouldOverrideUrlLoading: false,
-        javaScriptEnabled: true,
-        mediaPlaybackRequiresUserGesture: true,
-        supportZoom: true,
-      },
-    });
+    const view = memoryWebView('https://publisher.example/');
     cubit.controller = view;
     cubit.pullToRefreshController.beginRefreshing();
     expect(view.loads).toEqual(['https://publisher.example/', 'https://publisher.example/']);

@@ -3,6 +3,7 @@ import type { BaseActivityModelFields } from '../../../framework/models/base-act
 import { FONT_AWESOME_SOLID, IconData } from '../../../framework/models/icon-data.ts';
 import { SearchType } from '../../../framework/models/search-type.ts';
 import { WebViewModel } from '../../../framework/models/web-view-model.ts';
+import { MemoryWebView } from '../../../platform/web-view/memory-web-view.tsx';
 
 /** A web view model of this app's form; the given fields replace the defaults. */
 export function webViewModel(
@@ -28,5 +29,19 @@ export function webViewModel(
     webViewOption3: false,
     webViewOption4: true,
     ...overrides,
+  });
+}
+
+/** A web view double at `initialUrl`, with the web page screen's options. */
+export function memoryWebView(initialUrl: string): MemoryWebView {
+  return new MemoryWebView({
+    initialUrl,
+    title: 'page',
+    options: {
+      useShouldOverrideUrlLoading: true,
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+    },
   });
 }
