@@ -63,7 +63,9 @@ test('the terms link opens the terms page (offline: the error page), and the sys
 }) => {
   await openAbout(page);
   const length = await page.evaluate(() => history.length);
-  await aboutPage(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+  // By keyboard, as by touch.
+  await aboutPage(page).getByRole('link', { name: 'Terms & Conditions' }).focus();
+  await page.keyboard.press('Enter');
   const terms = aboutPage(page);
   await expect(terms.getByRole('link', { name: 'Terms & Conditions' })).toHaveCount(0);
   const frame = terms.locator('iframe[title="Terms & Conditions"]').contentFrame();
