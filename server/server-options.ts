@@ -24,7 +24,9 @@ export function externalOrigins(config: AppConfigData): ExternalOrigins {
   const sentry = originOf(config.sentryConfig.dsn);
   return {
     frame: defined(pages),
-    connect: [...defined([sentry]), ...ANALYTICS_CONNECT_ORIGINS],
+    // The web view probes a page of another origin before showing it (a frame reports no failed
+    // load), so those origins must be reachable by fetch too.
+    connect: [...defined([sentry]), ...ANALYTICS_CONNECT_ORIGINS, ...defined(pages)],
     script: ANALYTICS_SCRIPT_ORIGINS,
   };
 }

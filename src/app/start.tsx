@@ -1,4 +1,5 @@
 import { configureFrameServices } from '../framework/frame/frame-services.tsx';
+import { configureWebContentServices } from '../framework/internal-web-view/web-content-services.tsx';
 import {
   buildAppModel,
   firebaseWebConfig,
@@ -12,5 +13,9 @@ export async function start(): Promise<StartedApp> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the app to.');
   configureFrameServices({ storeUrl: generatedConfiguration.storeUrl });
+  configureWebContentServices({
+    offlineErrorPage: generatedConfiguration.offlineErrorPage,
+    errorPage: generatedConfiguration.errorPage,
+  });
   return startUp({ platform: createWebPlatform(firebaseWebConfig()), container, buildAppModel });
 }

@@ -33,6 +33,18 @@ const LazyIframeWebView: InAppWebViewComponent = lazy(() =>
 );
 
 let browserServices: Omit<WebContentServices, 'offlineErrorPage' | 'errorPage'> | undefined;
+// Until the app names its error pages, the internal view's error page stands in for both.
+let configuredPages: Pick<WebContentServices, 'offlineErrorPage' | 'errorPage'> = {
+  offlineErrorPage: DEFAULT_ERROR_PAGE,
+  errorPage: DEFAULT_ERROR_PAGE,
+};
+
+/** Names the configuration's error pages; the composition root calls it once at start-up. */
+export function configureWebContentServices(
+  pages: Pick<WebContentServices, 'offlineErrorPage' | 'errorPage'>,
+): void {
+  configuredPages = { ...pages };
+}
 
 function defaults(): WebContentServices {
   browserServices ??= {
@@ -40,12 +52,7 @@ function defaults(): WebContentServices {
     linkLauncher: new WebLinkLauncher(),
     assetBundle: new FetchAssetBundle(),
   };
-  // Until the app names its offline page, the internal view's error page stands in for it.
-  return {
-    ...browserServices,
-    offlineErrorPage: DEFAULT_ERROR_PAGE,
-    errorPage: DEFAULT_ERROR_PAGE,
-  };
+  return { ...browserServices, ...configuredPages };
 }
 
 const WebContentServicesContext = createContext<WebContentServices | null>(null);

@@ -14,15 +14,21 @@ export function useCubit<S>(cubit: Cubit<S>, buildWhen?: (previous: S, next: S) 
   predicate.current = buildWhen;
 
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      cubit.subscribe((next) => {
+    (onChange: () => void) => {
+      const take = (next: S) => {
         const current = built.current;
-        if (!current || current.cubit !== cubit) return;
+        if (!current || current.cubit !== cubit || Object.is(current.state, next)) return;
         const when = predicate.current;
         if (when && !when(current.state, next)) return;
         built.current = { cubit, state: next };
         onChange();
-      }),
+      };
+      const dispose = cubit.subscribe(take);
+      // A state emitted between the render and this subscription (an effect below ran first) would
+      // otherwise never reach the component.
+      take(cubit.state);
+      return dispose;
+    },
     [cubit],
   );
   const getSnapshot = useCallback(() => built.current!.state, []);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Cubit, sameState } from './cubit.ts';
 import { useCubit, useCubitListener, useCubitScope } from './cubit-react.tsx';
 
@@ -61,6 +62,26 @@ describe('React bindings', () => {
     expect(builds).toBe(before);
     act(() => cubit.emit({ count: 1, label: 'c' }));
     expect(screen.getByText('1c')).toBeTruthy();
+  });
+
+  it('sees a state emitted after its render but before it subscribed', () => {
+    const cubit = new Cubit('initial');
+    function Emitter() {
+      // Child effects run before the parent's subscription is set up.
+      useEffect(() => cubit.emit('from child effect'), []);
+      return null;
+    }
+    function View() {
+      const state = useCubit(cubit);
+      return (
+        <>
+          <p>{state}</p>
+          <Emitter />
+        </>
+      );
+    }
+    render(<View />);
+    expect(screen.getByText('from child effect')).toBeTruthy();
   });
 
   it('listens with a predicate and a scope closes its holder on unmount', () => {
