@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { Worker } from 'node:worker_threads';
 import {
   DEMO_STATIONS_HOST,
   DEMO_STATIONS_ORIGIN,
@@ -43,7 +44,7 @@ const genres: Record<SoundKind, string> = {
   waves: 'Nature Sounds',
 };
 
-const bitrates = [64, 96, 128];
+const bitrates = [64, 128];
 const burstBytes = 64 * 1024;
 /** A client this far behind is dropped, as a real server would. */
 const clientQueueBytes = 1024 * 1024;
@@ -100,11 +101,11 @@ export function demoStationsOf(config: AppConfigData): DemoStationConfig[] {
  */
 export async function startConfiguredDemoStations(
   config: AppConfigData,
-): Promise<DemoStations | null> {
+): Promise<{ readonly port: number; close(): Promise<void> } | null> {
   const stations = demoStationsOf(config);
   if (stations.length === 0) return null;
   try {
-    const demo = await startDemoStations({
+    const demo = await startDemoStationsOnThread({
       host: DEMO_STATIONS_HOST,
       port: DEMO_STATIONS_PORT,
       stations,
@@ -118,6 +119,37 @@ export async function startConfiguredDemoStations(
     );
     return null;
   }
+}
+
+/**
+ * `startDemoStations` on a worker thread, so that encoding never holds up the thread that runs the
+ * relay. Rejects with the error code (EADDRINUSE …) when the server cannot start.
+ */
+export async function startDemoStationsOnThread(
+  options: DemoStationsOptions,
+): Promise<{ readonly port: number; close(): Promise<void> }> {
+  const entry = new URL('./demo-worker.ts', import.meta.url).href;
+  // A worker thread does not inherit the TypeScript loader of `node --import tsx`; it registers it.
+  const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
+  const worker = new Worker(boot, { eval: true, workerData: options });
+  const answer = await new Promise<{ port?: number; error?: string }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  if (answer.port === undefined) {
+    await worker.terminate();
+    throw Object.assign(new Error(`demo stations: ${answer.error}`), { code: answer.error });
+  }
+  worker.unref();
+  return {
+    port: answer.port,
+    close: async () => {
+      const closed = new Promise((resolve) => worker.once('message', resolve));
+      worker.postMessage('close');
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))]);
+      await worker.terminate();
+    },
+  };
 }
 
 function hash(text: string): number {
