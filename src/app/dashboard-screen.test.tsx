@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { smallAppConfig } from '../../config/testing/small-app-config.ts';
+import { ThemeProvider } from '@mui/material/styles';
 import { DashboardActivityWidget } from '../activities/dashboard/dashboard-activity-widget.tsx';
+import { NestedScrollViewContainer } from '../activities/dashboard/nested-scroll-view-container.tsx';
 import { DashboardWidgetFactory } from '../framework/dashboard/dashboard-widget-factory.ts';
 import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
 import { DashboardModel } from '../framework/models/dashboard-model.ts';
@@ -9,6 +11,10 @@ import { NavigatorProvider } from '../framework/navigation/navigator-view.tsx';
 import { AppModelScope } from '../framework/services/app-values/app-values.tsx';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
+import { SearchQueryCubit, SearchResult } from '../framework/search/search-query-cubit.ts';
+import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT } from '../framework/search/search-results-view.tsx';
+import { SearchBarBlocScope, SearchQueryProvider } from '../framework/search/search-scope.tsx';
+import { muiThemeOf } from '../framework/theme/mui-theme.ts';
 import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 import { routeTable } from './my-app.tsx';
@@ -35,11 +41,25 @@ function dashboardScreen() {
     beforeNavigation: async () => false,
     onNavigation: (target) => void opened.push(target),
   });
-  const screenElement = () => (
+  // With a query holder of the test's own, the container stands in a scope the test builds.
+  const screenElement = (query?: SearchQueryCubit) => (
     <AppModelScope create={() => appModel}>
       <NavigatorProvider navigator={navigator}>
         <NavigationControllerScope controller={controller}>
-          <DashboardActivityWidget model={model} />
+          {query ? (
+            <ThemeProvider theme={muiThemeOf(model.theme ?? appModel.globalTheme)}>
+              <SearchBarBlocScope>
+                <SearchQueryProvider cubit={query}>
+                  <NestedScrollViewContainer
+                    model={model}
+                    theme={model.theme ?? appModel.globalTheme}
+                  />
+                </SearchQueryProvider>
+              </SearchBarBlocScope>
+            </ThemeProvider>
+          ) : (
+            <DashboardActivityWidget model={model} />
+          )}
         </NavigationControllerScope>
       </NavigatorProvider>
     </AppModelScope>
@@ -114,6 +134,36 @@ describe('the dashboard screen', () => {
     render(screenElement());
     expect(model.resolvedWidgets).toBe(first);
     expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + 2 * carouselCards);
+  });
+
+  type Query = (cubit: SearchQueryCubit, results: SearchResult[]) => void;
+  it.each<[string, Query, string]>([
+    ['results still coming', (cubit, results) => cubit.showResults(results, true), 'two rows'],
+    ['an error', (cubit) => cubit.showError(), SEARCH_ERROR_TEXT],
+    ['no results', (cubit) => cubit.showResults([], false), NO_MATCHES_TEXT],
+  ])('swaps the grid for the search panel on %s, and back when cleared', (_, query, shown) => {
+    const { screenElement, appModel } = dashboardScreen();
+    const cubit = new SearchQueryCubit();
+    render(screenElement(cubit));
+    const grid = () => screen.getByText('Privacy Policy link');
+    expect(grid().closest('[aria-hidden]')).toBeNull();
+
+    const results = appModel.activityList
+      .slice(1, 3)
+      .map((activity) => new SearchResult({ model: activity.model }));
+    act(() => query(cubit, results));
+    expect(grid().closest('[aria-hidden]')).not.toBeNull();
+    if (shown === 'two rows') {
+      // The thin progress row above the results, each result in a row of its own.
+      const list = screen.getByRole('list', { name: 'Search results' });
+      expect(within(list).getAllByRole('listitem')).toHaveLength(2);
+      expect(within(list).getByRole('progressbar')).toBeTruthy();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+
+    act(() => cubit.clear());
+    expect(grid().closest('[aria-hidden]')).toBeNull();
   });
 
   it('opens a station from its card through the navigation controller', async () => {
