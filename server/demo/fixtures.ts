@@ -1,4 +1,5 @@
 import net from 'node:net';
+import tls from 'node:tls';
 import { readClientRequest, wantsMetadata, type ClientRequest } from './client-request.ts';
 import { metadataBlock } from './icy-writer.ts';
 
@@ -19,12 +20,14 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
+/** With `secure` (a key and certificate) it serves TLS, on https addresses. */
 export async function startFixtureServer(
   routes: Record<string, FixtureBehaviour>,
+  secure?: { key: Buffer; cert: Buffer },
 ): Promise<FixtureServer> {
   const counts = new Map<string, number>();
   const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
+  const onConnection = (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     readClientRequest(socket, (request) => {
@@ -33,12 +36,15 @@ export async function startFixtureServer(
       if (behaviour) behaviour(socket, request);
       else socket.end('HTTP/1.0 404 Not Found\r\n\r\n');
     });
-  });
+  };
+  const server = secure
+    ? tls.createServer(secure, onConnection).on('tlsClientError', () => undefined)
+    : net.createServer(onConnection);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const port = (server.address() as net.AddressInfo).port;
   return {
     port,
-    url: (path) => `http://127.0.0.1:${port}${path}`,
+    url: (path) => `${secure ? 'https' : 'http'}://127.0.0.1:${port}${path}`,
     requests: (path) =>
       path === undefined
         ? [...counts.values()].reduce((a, b) => a + b, 0)

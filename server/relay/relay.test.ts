@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   garbage,
@@ -251,6 +254,35 @@ describe('relay', () => {
     expect(JSON.parse(Buffer.concat(listener.chunks).toString()).error).toMatch(message);
     await events.stream.closed;
     expect(events.events).toEqual([{ event: 'end', data: { reason: 'upstream-unavailable' } }]);
+  });
+
+  it('refuses an https upstream whose certificate it cannot verify', async () => {
+    const certs = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-certs');
+    const secure = await startFixtureServer(
+      { '/tls.mp3': icyStream({ status: 'HTTP/1.0 200 OK' }) },
+      {
+        key: readFileSync(path.join(certs, 'key.pem')),
+        cert: readFileSync(path.join(certs, 'cert.pem')),
+      },
+    );
+    try {
+      const url = secure.url('/tls.mp3');
+      await startRelay([url]);
+      const listener = await probe(base, streamPath(url), { keep: true });
+      await listener.closed;
+      expect(listener.status).toBe(502);
+      expect(JSON.parse(Buffer.concat(listener.chunks).toString()).error).toMatch(/SELF_SIGNED/);
+      expect(secure.requests()).toBe(0);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('sends a heartbeat comment on event streams', async () => {
+    const url = fixtures.url('/icecast.mp3');
+    await startRelay([url], { heartbeatMs: 1000 });
+    const events = await subscribe(base, eventsPath(url));
+    await until(() => events.raw().includes('\n: ping\n\n'), 'a heartbeat');
   });
 
   it('refuses addresses that are not configured, without connecting to them', async () => {
