@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './tools/precompress/precompress-plugin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDir, loadAppConfig } from './config/load.ts';
 import { pwaOptions } from './config/pwa-options.ts';
@@ -22,7 +23,8 @@ function appConfigPlugin(dir: string): Plugin {
       if (id !== RESOLVED_ID) return undefined;
       const config = loadAppConfig(dir);
       this.addWatchFile(path.join(dir, 'app.json'));
-      return `export default ${JSON.stringify(config)};`;
+      // A JSON string parses faster than the same object as a script literal.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(config))});`;
     },
   };
 }
@@ -30,7 +32,12 @@ function appConfigPlugin(dir: string): Plugin {
 export default defineConfig(() => {
   const dir = configDir();
   return {
-    plugins: [react(), appConfigPlugin(dir), VitePWA(pwaOptions(loadAppConfig(dir)))],
+    plugins: [
+      react(),
+      appConfigPlugin(dir),
+      VitePWA(pwaOptions(loadAppConfig(dir))),
+      precompressPlugin(),
+    ],
     // The configuration's assets (covers, cards, pages) are served from the site root under the
     // names the configuration gives them.
     publicDir: path.join(dir, 'public'),

@@ -11,6 +11,7 @@ function fakeDist(): string {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dir, 'static', 'index-abc123.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'static', 'index-abc123.js.br'), 'brotli bytes');
   fs.writeFileSync(path.join(dir, 'assets', 'error_page.html'), '<p>offline</p>');
   return dir;
 }
@@ -69,6 +70,32 @@ describe('the app server', () => {
       expect(csp).toContain("connect-src 'self' https://o1.ingest.example");
       expect(csp).toContain("object-src 'none'");
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['identity', null, 'console.log(1)'],
+  ])("with Accept-Encoding %s sends the build's copy as it is", async (accept, encoding, body) => {
+    const response = await new Promise<{ encoding: string | undefined; body: string }>(
+      (resolve, reject) => {
+        // fetch would decode the body itself; a raw request shows what went over the wire.
+        import('node:http').then(({ get }) =>
+          get(
+            `${base}/static/index-abc123.js`,
+            { headers: { 'accept-encoding': accept } },
+            (res) => {
+              let data = '';
+              res.on('data', (chunk) => (data += chunk));
+              res.on('end', () =>
+                resolve({ encoding: res.headers['content-encoding'], body: data }),
+              );
+            },
+          ).on('error', reject),
+        );
+      },
+    );
+    expect(response.encoding ?? null).toBe(encoding);
+    expect(response.body).toBe(body);
   });
 
   it('reports health', async () => {

@@ -32,6 +32,8 @@ export async function registerStaticSite(app: FastifyInstance, options: StaticSi
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz copies; the one the browser accepts is sent as it is.
+    preCompressed: true,
     setHeaders(reply, filePath) {
       const rel = '/' + path.relative(options.distDir, filePath).split(path.sep).join('/');
       reply.header('cache-control', rel.startsWith(HASHED_PREFIX) ? LONG_CACHE : NO_CACHE);
