@@ -130,7 +130,8 @@ export async function startDemoStationsOnThread(
 ): Promise<{ readonly port: number; close(): Promise<void> }> {
   const entry = new URL('./demo-worker.ts', import.meta.url).href;
   // A worker thread does not inherit the TypeScript loader of `node --import tsx`; it registers it.
-  const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
+  const tsx = import.meta.resolve('tsx/esm/api');
+  const boot = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
   const worker = new Worker(boot, { eval: true, workerData: options });
   const answer = await new Promise<{ port?: number; error?: string }>((resolve, reject) => {
     worker.once('message', resolve);
