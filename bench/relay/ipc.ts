@@ -77,4 +77,6 @@ export function serveRequests(
       process.send!({ type: 'reply', ...reply, id: message.id }),
     );
   });
+  // A benchmark stopped half-way must not leave its workers behind.
+  process.on('disconnect', () => process.exit(0));
 }

@@ -206,9 +206,12 @@ async function main(): Promise<void> {
         }
       }
       const icecast = await startIcecast(icecastPort!, mount.split('?')[0]!);
+      const stopIcecast = () => void icecast.stop().then(() => process.exit(130));
+      process.once('SIGINT', stopIcecast).once('SIGTERM', stopIcecast);
       try {
         rows.push(await measure('icecast', listeners, icecast, generators, () => connections(1)));
       } finally {
+        process.off('SIGINT', stopIcecast).off('SIGTERM', stopIcecast);
         await icecast.stop();
       }
       console.error(`measured ${listeners} listeners`);
