@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { analyticsJoined, screenViews } from './support/analytics.ts';
 import { loadAppConfig } from '../config/load.ts';
 
 // The dashboard's navigation drawer on a phone, against the real server and this app's configuration.
@@ -17,28 +18,6 @@ async function openDrawer(page: Page) {
   await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page)).toBeVisible();
   return drawer(page);
-}
-
-/** The Analytics listener's screen views so far, as the SDK has queued them. */
-function screenViews(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? [])
-      .map((entry) => Array.from(entry as ArrayLike<unknown>))
-      .filter(([kind, name]) => kind === 'event' && name === 'screen_view')
-      .map(([, , params]) => (params as { screen_name: string }).screen_name),
-  );
-}
-
-async function analyticsJoined(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? []).some(
-          (entry) => Array.from(entry as ArrayLike<unknown>)[1] === 'app_open',
-        ),
-      ),
-    )
-    .toBe(true);
 }
 
 test.beforeEach(async ({ page }) => {

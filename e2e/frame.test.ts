@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { loadAppConfig } from '../config/load.ts';
+import { analyticsJoined, screenViews } from './support/analytics.ts';
 
 // The screen frame as a listener sees it on a phone, against the real server. What this
 // configuration has no screen for (four actions; a drawer on a page with one below it) runs on a
@@ -81,29 +82,6 @@ async function expectTappableControls(bar: Locator): Promise<string[]> {
     names.push(name);
   }
   return names;
-}
-
-/** The analytics screen views so far (the Analytics listener's events, as the SDK queues them). */
-function screenViews(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? [])
-      .map((entry) => Array.from(entry as ArrayLike<unknown>))
-      .filter(([kind, name]) => kind === 'event' && name === 'screen_view')
-      .map(([, , params]) => (params as { screen_name: string }).screen_name),
-  );
-}
-
-/** Waits until the Analytics listener has joined (its "app_open" has been queued). */
-async function analyticsJoined(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? []).some(
-          (entry) => Array.from(entry as ArrayLike<unknown>)[1] === 'app_open',
-        ),
-      ),
-    )
-    .toBe(true);
 }
 
 test('every screen has its app bar colour, default shadow and title face; controls are tappable', async ({

@@ -46,7 +46,8 @@ async function main() {
     routes: routePaths(config),
     streamLinks: streamLinks(config),
     origins: externalOrigins(config),
-    fastify: https ? { https } : {},
+    // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator.
+    fastify: { logger: { level: 'warn' }, ...(https ? { https } : {}) },
   });
 
   const demoStations = await startConfiguredDemoStations(config);

@@ -18,6 +18,7 @@ import { muiThemeOf } from '../framework/theme/mui-theme.ts';
 import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 import { routeTable } from './my-app.tsx';
+import { stubResizeObserver } from '../framework/testing/stub-resize-observer.ts';
 
 const J1_GOLD = '/radioplayer_1650710529_c4bbf7672b';
 
@@ -72,14 +73,7 @@ beforeEach(() => {
   // then all lie within reach, and so do the cards within half a screen of each carousel's start.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(740);
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterEach(() => vi.unstubAllGlobals());
 

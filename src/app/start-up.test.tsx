@@ -20,6 +20,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/memory-preference
 import type { AppPlatform } from './app-platform.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 import { startUp, type StartedApp } from './start-up.tsx';
+import { stubResizeObserver } from '../framework/testing/stub-resize-observer.ts';
 
 const RADIO = '/radioplayer_1650710529_c4bbf7672b';
 
@@ -82,14 +83,7 @@ async function startApp(setup: Setup = {}) {
 
 beforeEach(() => {
   // jsdom has no layout, and so no ResizeObserver; the screens only need it to exist.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   sent.length = 0;
   resetAnalyticsInstance();
 });

@@ -11,6 +11,7 @@ import {
   SliverDashboardStaggeredGrid,
   withoutFailedCard,
 } from './sliver-dashboard-staggered-grid.tsx';
+import { stubResizeObserver } from '../../framework/testing/stub-resize-observer.ts';
 
 const element = (span: number, cells?: number): DashboardWidget => ({
   kind: 'activityCard',
@@ -37,14 +38,7 @@ function AdCard({
 
 describe('the dashboard grid', () => {
   beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -266,6 +266,7 @@ describe('HtmlAudioEngine', () => {
     await loaded(t, [stream, second]);
     void t.engine.play();
     t.events[0]!.send('end', { reason: 'upstream closed' });
+    expect(t.events[0]!.closed).toBe(true);
     t.element.fire('ended');
     expect(t.engine.currentIndex).toBe(1);
     expect(t.element.src).toContain(encodeURIComponent(second));

@@ -479,7 +479,11 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
         this.#queueIcy({ info, headers: this.#headers });
       });
       events.addEventListener('end', () => {
-        if (this.#events === events) this.#endedForGood = true;
+        if (this.#events !== events) return;
+        this.#endedForGood = true;
+        // An EventSource reconnects by itself after the server closes it, which would open the
+        // ended station's upstream again every few seconds.
+        events.close();
       });
       this.#events = events;
     } catch {
