@@ -15,7 +15,7 @@ import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget
 import { AboutButton } from '../../framework/frame/about-button.tsx';
 import { AppBarAction } from '../../framework/frame/app-bar-action.ts';
 import { appBarElevation } from '../../framework/frame/app-bar-helpers.ts';
-import { CROSS_FADE_MS } from '../../framework/frame/cross-fade.tsx';
+import { crossFadeStyle } from '../../framework/frame/cross-fade.tsx';
 import { SharePlayStoreButton } from '../../framework/frame/share-play-store-button.tsx';
 import type { DashboardModel } from '../../framework/models/dashboard-model.ts';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
@@ -95,16 +95,6 @@ const probeStyle: CSSProperties = {
   height: 'env(safe-area-inset-top, 0px)',
 };
 
-function fadeStyle(shown: boolean): CSSProperties {
-  return {
-    opacity: shown ? 1 : 0,
-    // Visibility flips at the start of a fade-in and at the end of a fade-out, so a faded-out layer
-    // can be neither tapped nor found.
-    visibility: shown ? 'visible' : 'hidden',
-    transition: `opacity ${CROSS_FADE_MS}ms, visibility ${CROSS_FADE_MS}ms`,
-  };
-}
-
 /**
  * The dashboard's scroll view: a collapsing header (the app bar with search over the header
  * picture) that scrolls away with the grid, and the grid, which cross-fades into the search panel
@@ -160,7 +150,7 @@ export function NestedScrollViewContainer({
         onQueryChanged={ignoreQuery}
       />
       <div style={{ position: 'relative' }}>
-        <div style={fadeStyle(showGrid)} aria-hidden={showGrid ? undefined : true}>
+        <div style={crossFadeStyle(showGrid)} aria-hidden={showGrid ? undefined : true}>
           {/* Built once the width is known: a grid laid out for no width would be built twice. */}
           {viewport.width > 0 && (
             <SliverDashboardStaggeredGrid
@@ -175,7 +165,7 @@ export function NestedScrollViewContainer({
           )}
         </div>
         <div
-          style={{ ...fadeStyle(!showGrid), position: 'absolute', inset: 0 }}
+          style={{ ...crossFadeStyle(!showGrid), position: 'absolute', inset: 0 }}
           aria-hidden={showGrid ? true : undefined}
         >
           <DashboardSearchPanel />

@@ -3,17 +3,19 @@ import type { CSSProperties, ReactNode } from 'react';
 /** How long the content area takes to swap body and search results, milliseconds. */
 export const CROSS_FADE_MS = 200;
 
-function layerStyle(shown: boolean): CSSProperties {
+/** The fading half of a cross-fade layer: shown, or faded out and out of reach. */
+export function crossFadeStyle(shown: boolean): CSSProperties {
   return {
-    position: 'absolute',
-    inset: 0,
-    overflowY: 'auto',
     opacity: shown ? 1 : 0,
     // Visibility flips at the start of a fade-in and at the end of a fade-out, so both layers are
     // seen during the fade and a faded-out layer is really gone (not tappable, not found).
     visibility: shown ? 'visible' : 'hidden',
     transition: `opacity ${CROSS_FADE_MS}ms, visibility ${CROSS_FADE_MS}ms`,
   };
+}
+
+function layerStyle(shown: boolean): CSSProperties {
+  return { position: 'absolute', inset: 0, overflowY: 'auto', ...crossFadeStyle(shown) };
 }
 
 /**
