@@ -1,4 +1,5 @@
 import type { BrowserOptions } from '@sentry/react';
+import type { AudioPlatform } from '../audio/audio-platform.ts';
 import type { NavigatorObserver } from '../framework/navigation/navigator-route.ts';
 import type { AppModel } from '../framework/models/app-model.ts';
 import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
@@ -23,6 +24,8 @@ export interface AppPlatform {
   readonly crashReportOptions?: Partial<BrowserOptions>;
   /** Asks the platform to close the app (an unanswered mandatory agreement). */
   readonly closeApp: () => void;
+  /** Playback (engine, media session, files) for the app; station screens use the browser's without it. */
+  readonly audio?: (appModel: AppModel) => AudioPlatform;
 }
 
 /** Builds the page-pop observer from the controller and a table from route to model. */

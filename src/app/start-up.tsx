@@ -1,3 +1,5 @@
+import { AudioPlatformScope } from '../audio/widgets/audio-platform-scope.tsx';
+import { ClockScope } from '../audio/widgets/clock-scope.tsx';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppModel } from '../framework/models/app-model.ts';
 import { createNavigatorKey, type NavigatorKey } from '../framework/navigation/app-navigator.ts';
@@ -87,7 +89,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     // No StrictMode: its doubled effects would start and stop players and timers twice.
     const navigatorKey = createNavigatorKey();
     const root = createRoot(container);
-    root.render(
+    const app = (
       <MyApp
         appModel={appModel}
         appointmentRepository={appointmentRepository}
@@ -97,7 +99,14 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
         createPagePopObserver={steps.createPagePopObserver}
         closeApp={platform.closeApp}
         navigatorKey={navigatorKey}
-      />,
+      />
+    );
+    // One clock for every control and, where the platform brings one, its playback platform.
+    const audioPlatform = platform.audio?.(appModel);
+    root.render(
+      <ClockScope value={platform.clock}>
+        {audioPlatform ? <AudioPlatformScope value={audioPlatform}>{app}</AudioPlatformScope> : app}
+      </ClockScope>,
     );
 
     setUpFlurry(appModel);

@@ -1,3 +1,4 @@
+import { webAudioPlatform } from '../audio/audio-platform.ts';
 import type { FirebaseWebConfig } from '../platform/firebase/firebase-platform.ts';
 import { WebFirebase } from '../platform/firebase/web-firebase.ts';
 import { SystemClock } from '../platform/clock/clock.ts';
@@ -18,5 +19,6 @@ export function createWebPlatform(firebase: FirebaseWebConfig): AppPlatform {
     clock: new SystemClock(),
     // A page cannot close its own tab unless a script opened it; an installed app's window can.
     closeApp: () => window.close(),
+    audio: (appModel) => webAudioPlatform({ applicationId: appModel.packageName }),
   };
 }
