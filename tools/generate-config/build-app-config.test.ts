@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildAppConfig, fileNameOf, slugOf } from './build-app-config.ts';
+import { buildAppConfig, slugOf } from './build-app-config.ts';
 
 describe('buildAppConfig', () => {
   it('wrote the committed config/app.json (run `npm run generate-config` after a change)', () => {
@@ -39,13 +39,4 @@ describe('slugOf', () => {
     ['432 HZ HARMONY', '432-hz-harmony'],
     ['SCI-FI SCORES', 'sci-fi-scores'],
   ])('%s → %s', (title, slug) => expect(slugOf(title)).toBe(slug));
-});
-
-describe('fileNameOf', () => {
-  it.each([
-    ['http://127.0.0.1:8011/sc/x/;/', ''],
-    ['http://127.0.0.1:8011/ic/x.mp3?/', ''],
-    ['https://radio.example/live/song.mp3', 'song.mp3'],
-    ['no-slash-at-all', 'no-slash-at-all'],
-  ])('%s → "%s"', (url, name) => expect(fileNameOf(url)).toBe(name));
 });

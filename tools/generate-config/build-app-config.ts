@@ -7,6 +7,8 @@ import type {
 import { demoStreamUrl } from '../../config/demo-stations.ts';
 import { SECTIONS, type SectionEntry, type StationEntry } from './catalogue.ts';
 import { Random } from './random.ts';
+// The app reads the file name the generator writes; one rule serves both.
+import { linkFileName } from '../../src/audio/stream-links/link-file-name.ts';
 
 /** A picture the generator paints for the configuration. */
 export interface PictureAsset {
@@ -72,11 +74,6 @@ export function slugOf(title: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
-}
-
-/** What follows the last "/" of a stream address (all of it when there is none). */
-export function fileNameOf(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1);
 }
 
 /** Hands out generated ids of the configuration's forms, never the same one twice. */
@@ -260,7 +257,7 @@ function planStations(ids: IdSource, sections: readonly SectionEntry[]): Planned
 
 function radioActivity(station: PlannedStation): ActivityData {
   const links = station.streamUrl
-    ? [{ url: station.streamUrl, fileName: fileNameOf(station.streamUrl) }]
+    ? [{ url: station.streamUrl, fileName: linkFileName(station.streamUrl) }]
     : [];
   const card: DashboardWidgetData = {
     type: 'activityCard',
