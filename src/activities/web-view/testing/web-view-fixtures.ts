@@ -1,7 +1,6 @@
-import { stationTheme } from '../../../framework/frame/testing/frame-test-kit.tsx';
+import { baseFields } from '../../../framework/frame/testing/frame-test-kit.tsx';
 import type { BaseActivityModelFields } from '../../../framework/models/base-activity-model.ts';
 import { FONT_AWESOME_SOLID, IconData } from '../../../framework/models/icon-data.ts';
-import { SearchType } from '../../../framework/models/search-type.ts';
 import { WebViewModel } from '../../../framework/models/web-view-model.ts';
 import { MemoryWebView } from '../../../platform/web-view/memory-web-view.tsx';
 
@@ -10,19 +9,11 @@ export function webViewModel(
   overrides: Partial<BaseActivityModelFields> & { initialUrl?: string } = {},
 ): WebViewModel {
   return new WebViewModel({
-    route: '/website_1650539340_fc26b0b8c9',
-    icon: new IconData({ codePoint: 61612, fontFamily: FONT_AWESOME_SOLID }),
-    title: 'Privacy Policy link',
-    searchType: SearchType.none,
-    keywords: [],
-    appBarLeadingType: 'backButton',
-    showTitle: true,
-    appBarActions: [],
-    theme: stationTheme,
-    isBannerEnabled: false,
-    isInterstitialEnabled: false,
-    bannerNames: [],
-    interstitialNames: [],
+    ...baseFields({
+      route: '/website_1650539340_fc26b0b8c9',
+      icon: new IconData({ codePoint: 61612, fontFamily: FONT_AWESOME_SOLID }),
+      title: 'Privacy Policy link',
+    }),
     initialUrl: 'https://publisher.example/privacy-policy',
     webViewOption1: false,
     webViewOption2: false,

@@ -157,7 +157,8 @@ export function testDrawer(
 
 const music = new IconData({ codePoint: 61441, fontFamily: FONT_AWESOME_SOLID });
 
-function baseFields(overrides: Partial<BaseActivityModelFields>): BaseActivityModelFields {
+/** Base model fields of a station of this app's form; the given fields replace them. */
+export function baseFields(overrides: Partial<BaseActivityModelFields>): BaseActivityModelFields {
   return {
     route: '/radioplayer_1650710529_c4bbf7672b',
     icon: music,
@@ -299,15 +300,7 @@ export function renderScreen(
   navigator.start();
   if (options.below) void navigator.pushNamed('/screen');
 
-  const navigations: string[] = [];
-  const controller = new NavigationController({
-    logEvent: () => undefined,
-    report: async () => undefined,
-  });
-  controller.addListener({
-    beforeNavigation: async () => false,
-    onNavigation: (model) => navigations.push(model.route),
-  });
+  const { controller, navigations } = recordingNavigationController();
   const shareSheet = new MemoryShareSheet('shared');
   const orientation = new MemoryOrientationService();
 
@@ -341,4 +334,21 @@ export function renderScreen(
     navigations,
     pushedRoutes: () => navigator.entries.map((entry) => entry.route.name),
   };
+}
+
+/** A navigation controller that logs nothing and records the route of every navigation that goes ahead. */
+export function recordingNavigationController(): {
+  controller: NavigationController;
+  navigations: string[];
+} {
+  const navigations: string[] = [];
+  const controller = new NavigationController({
+    logEvent: () => undefined,
+    report: async () => undefined,
+  });
+  controller.addListener({
+    beforeNavigation: async () => false,
+    onNavigation: (model) => navigations.push(model.route),
+  });
+  return { controller, navigations };
 }

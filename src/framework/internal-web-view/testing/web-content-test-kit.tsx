@@ -10,7 +10,10 @@ import {
 } from '../../../platform/web-view/memory-web-view.tsx';
 import { BaseActivity } from '../../activity/base-activity.ts';
 import type { BaseActivityModel } from '../../models/base-activity-model.ts';
-import { testAppModel } from '../../frame/testing/frame-test-kit.tsx';
+import {
+  recordingNavigationController,
+  testAppModel,
+} from '../../frame/testing/frame-test-kit.tsx';
 import type { AppModel } from '../../models/app-model.ts';
 import { copyRecord } from '../../models/value-record.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
@@ -21,7 +24,6 @@ import {
   setCrashReporter,
 } from '../../services/crash-reports/crash-reporter.ts';
 import { captureDevLog, type DevLogEntry } from '../../services/logging/output-channels.ts';
-import { NavigationController } from '../../services/navigation/navigation-controller.ts';
 import { NavigationControllerScope } from '../../services/navigation/navigation-controller-scope.tsx';
 import { muiThemeOf } from '../../theme/mui-theme.ts';
 import { WebContentServicesProvider } from '../web-content-services.tsx';
@@ -86,15 +88,7 @@ export function renderWebContent(
   navigator.start();
   void navigator.pushNamed('/screen');
 
-  const navigations: string[] = [];
-  const controller = new NavigationController({
-    logEvent: () => undefined,
-    report: async () => undefined,
-  });
-  controller.addListener({
-    beforeNavigation: async () => false,
-    onNavigation: (model) => navigations.push(model.route),
-  });
+  const { controller, navigations } = recordingNavigationController();
   const { Component, views } = createMemoryWebViews();
   const launcher = new MemoryLinkLauncher(new Set(options.unlaunchable ?? []));
   const assetBundle = new MemoryAssetBundle(
