@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { loadAppConfig, streamLinks } from '../config/load.ts';
+import { bundleHarness, serveHarness } from './support/harness.ts';
 
 // The audio core in Chromium through the real server: its relay and the demo stations. A harness page
 // of the test's own (bundled here) drives the real handler, engine and media session and shows their
 // published values in the DOM.
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const harnessHtml = readFileSync(path.join(here, 'harness/audio-harness.html'), 'utf8');
 const station = streamLinks(loadAppConfig())[0]!;
 // The relay refuses addresses that are not configured, so this one cannot be opened.
 const unplayable = 'http://127.0.0.1:9/not-in-the-configuration/;/';
@@ -19,16 +14,7 @@ let harnessScript = '';
 type SessionAction = 'play' | 'pause' | 'stop';
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [path.join(here, 'harness/audio-harness.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  harnessScript = result.outputFiles[0]!.text;
+  harnessScript = await bundleHarness('audio-harness.ts');
 });
 
 async function openHarness(page: Page): Promise<void> {
@@ -44,15 +30,7 @@ async function openHarness(page: Page): Promise<void> {
       setActionHandler(action, handler);
     };
   });
-  await page.route('**/__harness/**', (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/__harness/audio-harness.js') {
-      return route.fulfill({ contentType: 'text/javascript', body: harnessScript });
-    }
-    if (pathname === '/__harness/')
-      return route.fulfill({ contentType: 'text/html', body: harnessHtml });
-    return route.fallback();
-  });
+  await serveHarness(page, 'audio-harness', harnessScript);
   const query = new URLSearchParams({ url: station, unplayable });
   await page.goto(`/__harness/?${query}`);
 }

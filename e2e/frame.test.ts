@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { loadAppConfig } from '../config/load.ts';
 import { analyticsJoined, screenViews } from './support/analytics.ts';
+import { bundleHarness, serveHarness } from './support/harness.ts';
 
 // The screen frame as a listener sees it on a phone, against the real server. What this
 // configuration has no screen for (four actions; a drawer on a page with one below it) runs on a
@@ -12,56 +9,14 @@ import { analyticsJoined, screenViews } from './support/analytics.ts';
 
 const config = loadAppConfig();
 const STATION = { title: 'J1 GOLD', route: '/radioplayer_1650710529_c4bbf7672b' };
-const here = path.dirname(fileURLToPath(import.meta.url));
 let harnessScript = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [path.join(here, 'harness/frame-harness.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    write: false,
-    logLevel: 'silent',
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'import.meta.env': JSON.stringify({
-        BASE_URL: '/',
-        DEV: false,
-        PROD: true,
-        MODE: 'production',
-      }),
-    },
-    plugins: [
-      {
-        // Font files are the build's business; the harness draws in the fallback faces.
-        name: 'asset-urls',
-        setup(b) {
-          b.onResolve({ filter: /\?url$/ }, (args) => ({
-            path: args.path,
-            namespace: 'asset-url',
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
-            contents: 'export default ""',
-          }));
-        },
-      },
-    ],
-  });
-  harnessScript = result.outputFiles[0]!.text;
+  harnessScript = await bundleHarness('frame-harness.tsx');
 });
 
 async function openHarness(page: Page): Promise<void> {
-  const html = readFileSync(path.join(here, 'harness/frame-harness.html'), 'utf8');
-  await page.route('**/__harness/**', (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/__harness/frame-harness.js')
-      return route.fulfill({ contentType: 'text/javascript', body: harnessScript });
-    if (pathname === '/__harness/') return route.fulfill({ contentType: 'text/html', body: html });
-    return route.fallback();
-  });
+  await serveHarness(page, 'frame-harness', harnessScript);
   await page.goto('/__harness/');
   await page.getByRole('button', { name: 'Open the framed screen' }).click();
   await expect(page.getByRole('main', { name: 'Radio page' })).toBeVisible();
