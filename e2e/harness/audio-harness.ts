@@ -7,7 +7,7 @@ import { GlobalAudioPlayerCubit } from '../../src/audio/global-audio-player/glob
 import type { RadioAudioHandler } from '../../src/audio/handler/radio-audio-handler.ts';
 import { RadioPlayerCubit } from '../../src/audio/player/radio-player-cubit.ts';
 import { linkFileModelOf } from '../../src/audio/stream-links/link-file-name.ts';
-import { LinksListContentSource } from '../../src/framework/models/links-list-content-source.ts';
+import { LinksListContentSource } from '../../src/framework/model/links-list-content-source.ts';
 import { assetBundleContract } from '../../src/platform/asset-bundle/asset-bundle-contract.ts';
 import { FetchAssetBundle } from '../../src/platform/asset-bundle/fetch-asset-bundle.ts';
 import { audioEngineContract } from '../../src/platform/audio-engine/audio-engine-contract.ts';

@@ -11,18 +11,18 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfigData } from '../../config/schema.ts';
 import data from '../../config/app.json';
 import { createGeneratedConfiguration } from '../../src/app/create-generated-configuration.ts';
-import { AppBarAction } from '../../src/framework/frame/app-bar-action.ts';
-import { BaseActivityWidget } from '../../src/framework/frame/base-activity-widget.tsx';
-import type { BaseActivityModel } from '../../src/framework/models/base-activity-model.ts';
-import { copyRecord } from '../../src/framework/models/value-record.ts';
-import { AppNavigator } from '../../src/framework/navigation/app-navigator.ts';
+import { AppBarAction } from '../../src/framework/model/app-bar-action.ts';
+import { BaseActivityWidget } from '../../src/framework/ui/frame/base-activity-widget.tsx';
+import type { BaseActivityModel } from '../../src/framework/model/base-activity-model.ts';
+import { copyRecord } from '../../src/framework/core/value-record.ts';
+import { AppNavigator } from '../../src/framework/core/navigation/app-navigator.ts';
 import {
   NavigatorPages,
   NavigatorProvider,
   useNavigator,
-} from '../../src/framework/navigation/navigator-view.tsx';
+} from '../../src/framework/bindings/navigator-view.tsx';
 import { AppModelScope } from '../../src/framework/services/app-values/app-values.tsx';
-import { muiThemeOf } from '../../src/framework/theme/mui-theme.ts';
+import { muiThemeOf } from '../../src/framework/ui/theme/mui-theme.ts';
 import { WebBrowserHistory } from '../../src/platform/history/web-browser-history.ts';
 
 // The server validated this very file when it started; JSON typing cannot know its literal unions.

@@ -1,5 +1,5 @@
-import type { AppModel } from '../framework/models/app-model.ts';
-import type { NavigatorObserver } from '../framework/navigation/navigator-route.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
+import type { NavigatorObserver } from '../framework/core/navigation/navigator-route.ts';
 import type { StartUpSteps } from './app-platform.ts';
 
 // Ads are not wired in yet: their start-up completes at once and registers no listener, and going

@@ -1,8 +1,8 @@
 import type { BrowserOptions } from '@sentry/react';
 import type { AudioPlatform } from '../audio/audio-platform.ts';
-import type { NavigatorObserver } from '../framework/navigation/navigator-route.ts';
-import type { AppModel } from '../framework/models/app-model.ts';
-import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
+import type { NavigatorObserver } from '../framework/core/navigation/navigator-route.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
+import type { BaseActivityModel } from '../framework/model/base-activity-model.ts';
 import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { FirebasePlatform } from '../platform/firebase/firebase-platform.ts';

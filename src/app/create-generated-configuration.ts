@@ -10,53 +10,53 @@ import { AboutActivity } from '../activities/about/about-activity.tsx';
 import { DashboardActivity } from '../activities/dashboard/dashboard-activity.tsx';
 import { RadioActivity } from '../activities/radio/radio-activity.tsx';
 import { WebViewActivity } from '../activities/web-view/web-view-activity.tsx';
-import type { BaseActivity } from '../framework/activity/base-activity.ts';
-import { CarouselDashboardWidget } from '../framework/dashboard/carousel-dashboard-widget.ts';
-import { ActivityCard } from '../framework/dashboard/dashboard-card.ts';
-import type { DashboardWidget } from '../framework/dashboard/dashboard-widget.ts';
-import { DashboardWidgetFactory } from '../framework/dashboard/dashboard-widget-factory.ts';
-import { EdgeInsets } from '../framework/dashboard/edge-insets.ts';
-import { IconListItem } from '../framework/dashboard/icon-list-item.ts';
-import { SectionTitleDashboardWidget } from '../framework/dashboard/section-title-dashboard-widget.ts';
-import { StaggeredTile } from '../framework/dashboard/staggered-tile.ts';
-import { AboutModel } from '../framework/models/about-model.ts';
-import { AdReporterModel } from '../framework/models/ad-reporter-model.ts';
+import type { BaseActivity } from '../framework/model/base-activity.ts';
+import { CarouselDashboardWidget } from '../framework/model/dashboard/carousel-dashboard-widget.ts';
+import { ActivityCard } from '../framework/model/dashboard/dashboard-card.ts';
+import type { DashboardWidget } from '../framework/model/dashboard/dashboard-widget.ts';
+import { DashboardWidgetFactory } from '../framework/model/dashboard/dashboard-widget-factory.ts';
+import { EdgeInsets } from '../framework/model/dashboard/edge-insets.ts';
+import { IconListItem } from '../framework/model/dashboard/icon-list-item.ts';
+import { SectionTitleDashboardWidget } from '../framework/model/dashboard/section-title-dashboard-widget.ts';
+import { StaggeredTile } from '../framework/model/dashboard/staggered-tile.ts';
+import { AboutModel } from '../framework/model/about-model.ts';
+import { AdReporterModel } from '../framework/model/ad-reporter-model.ts';
 import {
   AdmobBannerConfig,
   AdmobInterstitialConfig,
   type AdUnitConfig,
-} from '../framework/models/ad-unit-config.ts';
-import { AppDrawer, DrawerTile, SectionTitle } from '../framework/models/app-drawer.ts';
-import { AppModel } from '../framework/models/app-model.ts';
+} from '../framework/model/ad-unit-config.ts';
+import { AppDrawer, DrawerTile, SectionTitle } from '../framework/model/app-drawer.ts';
+import { AppModel } from '../framework/model/app-model.ts';
 import type {
   BaseActivityModel,
   BaseActivityModelFields,
-} from '../framework/models/base-activity-model.ts';
-import { DashboardModel } from '../framework/models/dashboard-model.ts';
-import { DecorationImage } from '../framework/models/decoration-image.ts';
-import { FirebaseWebOptions } from '../framework/models/firebase-web-options.ts';
-import { IconData } from '../framework/models/icon-data.ts';
-import { LinkFileModel } from '../framework/models/link-file-model.ts';
-import { LinksListContentSource } from '../framework/models/links-list-content-source.ts';
-import { NativeAdActivitySettings } from '../framework/models/native-ad-activity-settings.ts';
-import { RadioModel } from '../framework/models/radio-model.ts';
-import { RateAppConfig } from '../framework/models/rate-app-config.ts';
-import { SearchType } from '../framework/models/search-type.ts';
-import { SentryConfig } from '../framework/models/sentry-config.ts';
-import { WebViewModel } from '../framework/models/web-view-model.ts';
-import { AppBarTheme } from '../framework/theme/app-bar-theme.ts';
-import { CardTheme } from '../framework/theme/card-theme.ts';
-import { parseArgb } from '../framework/theme/color.ts';
-import { ColorScheme } from '../framework/theme/color-scheme.ts';
-import { IconTheme } from '../framework/theme/icon-theme.ts';
-import { RoundedRectangleShape } from '../framework/theme/rounded-rectangle-shape.ts';
-import { TextStyle } from '../framework/theme/text-style.ts';
-import { TextTheme } from '../framework/theme/text-theme.ts';
+} from '../framework/model/base-activity-model.ts';
+import { DashboardModel } from '../framework/model/dashboard-model.ts';
+import { DecorationImage } from '../framework/model/decoration-image.ts';
+import { FirebaseWebOptions } from '../framework/model/firebase-web-options.ts';
+import { IconData } from '../framework/model/icon-data.ts';
+import { LinkFileModel } from '../framework/model/link-file-model.ts';
+import { LinksListContentSource } from '../framework/model/links-list-content-source.ts';
+import { NativeAdActivitySettings } from '../framework/model/native-ad-activity-settings.ts';
+import { RadioModel } from '../framework/model/radio-model.ts';
+import { RateAppConfig } from '../framework/model/rate-app-config.ts';
+import { SearchType } from '../framework/model/search-type.ts';
+import { SentryConfig } from '../framework/model/sentry-config.ts';
+import { WebViewModel } from '../framework/model/web-view-model.ts';
+import { AppBarTheme } from '../framework/model/theme/app-bar-theme.ts';
+import { CardTheme } from '../framework/model/theme/card-theme.ts';
+import { parseArgb } from '../framework/model/theme/color.ts';
+import { ColorScheme } from '../framework/model/theme/color-scheme.ts';
+import { IconTheme } from '../framework/model/theme/icon-theme.ts';
+import { RoundedRectangleShape } from '../framework/model/theme/rounded-rectangle-shape.ts';
+import { TextStyle } from '../framework/model/theme/text-style.ts';
+import { TextTheme } from '../framework/model/theme/text-theme.ts';
 import {
   buildActivityTheme,
   buildGlobalTheme,
   type ThemeData,
-} from '../framework/theme/theme-data.ts';
+} from '../framework/model/theme/theme-data.ts';
 
 /**
  * The named values of a generated configuration. Each is built on its first read and then kept, so

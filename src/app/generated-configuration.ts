@@ -1,6 +1,6 @@
 import data from 'virtual:app-config';
-import type { FirebaseWebOptions } from '../framework/models/firebase-web-options.ts';
-import type { AppModel } from '../framework/models/app-model.ts';
+import type { FirebaseWebOptions } from '../framework/model/firebase-web-options.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { AppModel } from '../framework/models/app-model.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
 import { modelsByRoute, routeTable } from './my-app.tsx';
 
 /** An app model holding only activities: a route and a screen each. */

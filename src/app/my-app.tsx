@@ -7,33 +7,30 @@ import {
   useGlobalAudioPlayerCubit,
 } from '../audio/global-audio-player/global-audio-player-scope.tsx';
 import { PlayerNavigatorObserver } from '../audio/global-audio-player/player-navigator-observer.ts';
-import type { AppModel } from '../framework/models/app-model.ts';
-import type { BaseActivityModel } from '../framework/models/base-activity-model.ts';
-import { AppNavigator, type NavigatorKey } from '../framework/navigation/app-navigator.ts';
-import type { RouteBuilder } from '../framework/navigation/navigator-route.ts';
-import { NavigatorPages, NavigatorProvider } from '../framework/navigation/navigator-view.tsx';
+import type { AppModel } from '../framework/model/app-model.ts';
+import type { BaseActivityModel } from '../framework/model/base-activity-model.ts';
+import { AppNavigator, type NavigatorKey } from '../framework/core/navigation/app-navigator.ts';
+import type { RouteBuilder } from '../framework/core/navigation/navigator-route.ts';
+import { NavigatorPages, NavigatorProvider } from '../framework/bindings/navigator-view.tsx';
 import { AgreementScope } from '../framework/services/agreement/agreement-scope.tsx';
 import {
   AppModelScope,
   Html5GameObserverScope,
   useAppModel,
 } from '../framework/services/app-values/app-values.tsx';
-import {
-  GamificationScope,
-  GlobalAppointmentScope,
-} from '../framework/services/app-values/dormant-scopes.tsx';
+import { GamificationScope, GlobalAppointmentScope } from '../framework/dormant/dormant-scopes.tsx';
 import { reportError } from '../framework/services/crash-reports/crash-reporter.ts';
 import { SentryNavigatorObserver } from '../framework/services/crash-reports/sentry-crash-reports.ts';
 import {
   GamificationCubit,
   GlobalAppointmentCubit,
   type AppointmentRepository,
-} from '../framework/services/dormant/dormant-holders.ts';
+} from '../framework/dormant/dormant-holders.ts';
 import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
-import { Html5GameNavigationObserver } from '../framework/services/navigation/html5-game-navigation-observer.ts';
+import { Html5GameNavigationObserver } from '../framework/dormant/html5-game-navigation-observer.ts';
 import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
-import { muiThemeOf } from '../framework/theme/mui-theme.ts';
+import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
 import type { PagePopObserverFactory } from './app-platform.ts';

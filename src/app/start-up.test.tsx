@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { smallAppConfig } from '../../config/testing/small-app-config.ts';
-import type { AppModel } from '../framework/models/app-model.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
 import { Analytics } from '../framework/services/analytics/analytics.ts';
 import { resetAnalyticsInstance } from '../framework/services/analytics/start-firebase.ts';
 import {

@@ -1,8 +1,11 @@
 import { AudioPlatformScope } from '../audio/widgets/audio-platform-scope.tsx';
 import { ClockScope } from '../audio/widgets/clock-scope.tsx';
 import { createRoot, type Root } from 'react-dom/client';
-import type { AppModel } from '../framework/models/app-model.ts';
-import { createNavigatorKey, type NavigatorKey } from '../framework/navigation/app-navigator.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
+import {
+  createNavigatorKey,
+  type NavigatorKey,
+} from '../framework/core/navigation/app-navigator.ts';
 import { setUpFlurry, setFlurryAgent } from '../framework/services/analytics/flurry.ts';
 import { startFirebase } from '../framework/services/analytics/start-firebase.ts';
 import {
@@ -13,7 +16,7 @@ import {
   configureCrashReportScope,
   initCrashReports,
 } from '../framework/services/crash-reports/sentry-crash-reports.ts';
-import { AppointmentRepository } from '../framework/services/dormant/dormant-holders.ts';
+import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
   discardDebugPrint,
   setDebugPrint,

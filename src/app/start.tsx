@@ -1,5 +1,5 @@
-import { configureFrameServices } from '../framework/frame/frame-services.tsx';
-import { configureWebContentServices } from '../framework/internal-web-view/web-content-services.tsx';
+import { configureFrameServices } from '../framework/services/frame-services.tsx';
+import { configureWebContentServices } from '../framework/services/web-content-services.tsx';
 import {
   buildAppModel,
   firebaseWebConfig,

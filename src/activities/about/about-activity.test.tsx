@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { aboutModel } from '../../framework/frame/testing/frame-test-kit.tsx';
-import { renderWebContent } from '../../framework/internal-web-view/testing/web-content-test-kit.tsx';
-import type { AboutModel } from '../../framework/models/about-model.ts';
+import { aboutModel } from '../../framework/testing/frame-test-kit.tsx';
+import { renderWebContent } from '../../framework/testing/web-content-test-kit.tsx';
+import type { AboutModel } from '../../framework/model/about-model.ts';
 import { AboutActivity, BACKGROUND_DIM } from './about-activity.tsx';
 
 function open(model: AboutModel = aboutModel(), options: { unlaunchable?: string[] } = {}) {

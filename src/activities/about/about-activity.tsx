@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import { BaseActivity } from '../../framework/activity/base-activity.ts';
-import { BaseActivityWidget } from '../../framework/frame/base-activity-widget.tsx';
-import { AboutModel } from '../../framework/models/about-model.ts';
-import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
+import { BaseActivity } from '../../framework/model/base-activity.ts';
+import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widget.tsx';
+import { AboutModel } from '../../framework/model/about-model.ts';
+import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import { ScrollController } from './scroll-controller.ts';
 import { ScrollbarView } from './scrollbar-view.tsx';
 import { TopArea } from './top-area.tsx';

@@ -1,6 +1,6 @@
-import { ActivityScaffold, useActivityTheme } from '../../framework/frame/activity-scaffold.tsx';
-import type { DashboardModel } from '../../framework/models/dashboard-model.ts';
-import { SearchBarBlocScope, SearchQueryScope } from '../../framework/search/search-scope.tsx';
+import { ActivityScaffold, useActivityTheme } from '../../framework/ui/frame/activity-scaffold.tsx';
+import type { DashboardModel } from '../../framework/model/dashboard-model.ts';
+import { SearchBarBlocScope, SearchQueryScope } from '../../framework/ui/search/search-scope.tsx';
 import { NestedScrollViewContainer } from './nested-scroll-view-container.tsx';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { BaseActivity } from '../../framework/activity/base-activity.ts';
-import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
-import { DashboardModel } from '../../framework/models/dashboard-model.ts';
+import { BaseActivity } from '../../framework/model/base-activity.ts';
+import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
+import { DashboardModel } from '../../framework/model/dashboard-model.ts';
 import { DashboardActivityWidget } from './dashboard-activity-widget.tsx';
 
 /** The home screen activity: a grid of the elements that the app's activities contribute. */

@@ -3,11 +3,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { PointerEvent, ReactNode } from 'react';
-import { SearchQueryError } from '../../framework/search/search-query-cubit.ts';
-import { SearchResultItemWidget } from '../../framework/search/search-result-item-widget.tsx';
-import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT } from '../../framework/search/search-results-view.tsx';
-import { useSearchQueryCubit } from '../../framework/search/search-scope.tsx';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { SearchQueryError } from '../../framework/ui/search/search-query-cubit.ts';
+import { SearchResultItemWidget } from '../../framework/ui/search/search-result-item-widget.tsx';
+import {
+  NO_MATCHES_TEXT,
+  SEARCH_ERROR_TEXT,
+} from '../../framework/ui/search/search-results-view.tsx';
+import { useSearchQueryCubit } from '../../framework/ui/search/search-scope.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 
 /** Height of every row of the dashboard's result list, logical pixels. */
 export const RESULT_ROW_EXTENT = 80;

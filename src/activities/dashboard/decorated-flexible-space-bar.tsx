@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { decorationImageStyle } from '../../framework/frame/decoration-image-style.ts';
-import type { DecorationImage } from '../../framework/models/decoration-image.ts';
+import { decorationImageStyle } from '../../framework/ui/frame/decoration-image-style.ts';
+import type { DecorationImage } from '../../framework/model/decoration-image.ts';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 

@@ -8,22 +8,22 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { sliverAppBarGeometry } from '../../framework/app-bar/sliver-app-bar-geometry.ts';
-import { SliverAppBarWithSearchBar } from '../../framework/app-bar/sliver-app-bar-with-search-bar.tsx';
-import { TOOLBAR_HEIGHT } from '../../framework/app-bar/toolbar-app-bar.tsx';
-import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget.ts';
-import { AboutButton } from '../../framework/frame/about-button.tsx';
-import { AppBarAction } from '../../framework/frame/app-bar-action.ts';
-import { appBarElevation } from '../../framework/frame/app-bar-helpers.ts';
-import { crossFadeStyle } from '../../framework/frame/cross-fade.tsx';
-import { SharePlayStoreButton } from '../../framework/frame/share-play-store-button.tsx';
-import type { DashboardModel } from '../../framework/models/dashboard-model.ts';
+import { sliverAppBarGeometry } from '../../framework/ui/app-bar/sliver-app-bar-geometry.ts';
+import { SliverAppBarWithSearchBar } from '../../framework/ui/app-bar/sliver-app-bar-with-search-bar.tsx';
+import { TOOLBAR_HEIGHT } from '../../framework/ui/app-bar/toolbar-app-bar.tsx';
+import type { DashboardWidget } from '../../framework/model/dashboard/dashboard-widget.ts';
+import { AboutButton } from '../../framework/ui/frame/about-button.tsx';
+import { AppBarAction } from '../../framework/model/app-bar-action.ts';
+import { appBarElevation } from '../../framework/ui/frame/app-bar-helpers.ts';
+import { crossFadeStyle } from '../../framework/ui/frame/cross-fade.tsx';
+import { SharePlayStoreButton } from '../../framework/ui/frame/share-play-store-button.tsx';
+import type { DashboardModel } from '../../framework/model/dashboard-model.ts';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
-import { SearchBarClosedState } from '../../framework/search/search-bar-bloc.ts';
-import { SearchQueryEmpty } from '../../framework/search/search-query-cubit.ts';
-import { useSearchBarBloc, useSearchQueryCubit } from '../../framework/search/search-scope.tsx';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
-import type { ThemeData } from '../../framework/theme/theme-data.ts';
+import { SearchBarClosedState } from '../../framework/ui/search/search-bar-bloc.ts';
+import { SearchQueryEmpty } from '../../framework/ui/search/search-query-cubit.ts';
+import { useSearchBarBloc, useSearchQueryCubit } from '../../framework/ui/search/search-scope.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
+import type { ThemeData } from '../../framework/model/theme/theme-data.ts';
 import { DashboardSearchPanel } from './dashboard-search-panel.tsx';
 import { DecoratedFlexibleSpaceBar } from './decorated-flexible-space-bar.tsx';
 import { useHeaderHeightAnimation } from './header-height-animation.ts';

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import {
   AdCardErrorNotification,
   useAdCardErrorNotifier,
-} from '../../framework/dashboard/ad-card-error-notification.tsx';
-import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget.ts';
-import type { TilePlacement } from '../../framework/dashboard/staggered-grid-layout.ts';
-import { StaggeredTile } from '../../framework/dashboard/staggered-tile.ts';
+} from '../../framework/ui/dashboard/ad-card-error-notification.tsx';
+import type { DashboardWidget } from '../../framework/model/dashboard/dashboard-widget.ts';
+import type { TilePlacement } from '../../framework/ui/dashboard/staggered-grid-layout.ts';
+import { StaggeredTile } from '../../framework/model/dashboard/staggered-tile.ts';
 import {
   displayedWidgets,
   SliverDashboardStaggeredGrid,

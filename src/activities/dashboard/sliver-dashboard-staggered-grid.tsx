@@ -2,16 +2,16 @@ import { useCallback, useState, type ReactNode } from 'react';
 import {
   AdCardErrorNotificationListener,
   type AdCardErrorNotification,
-} from '../../framework/dashboard/ad-card-error-notification.tsx';
+} from '../../framework/ui/dashboard/ad-card-error-notification.tsx';
 import {
   DashboardWidgetView,
   dashboardWidgetKey,
   estimatedExtent,
-} from '../../framework/dashboard/dashboard-widget-view.tsx';
-import type { DashboardWidget } from '../../framework/dashboard/dashboard-widget.ts';
-import type { StaggeredTile } from '../../framework/dashboard/staggered-tile.ts';
-import type { TilePlacement } from '../../framework/dashboard/staggered-grid-layout.ts';
-import { VirtualStaggeredGrid } from '../../framework/dashboard/virtual-staggered-grid.tsx';
+} from '../../framework/ui/dashboard/dashboard-widget-view.tsx';
+import type { DashboardWidget } from '../../framework/model/dashboard/dashboard-widget.ts';
+import type { StaggeredTile } from '../../framework/model/dashboard/staggered-tile.ts';
+import type { TilePlacement } from '../../framework/ui/dashboard/staggered-grid-layout.ts';
+import { VirtualStaggeredGrid } from '../../framework/ui/dashboard/virtual-staggered-grid.tsx';
 
 /** How far below and above the screen elements are built ahead, logical pixels. */
 export const GRID_CACHE_EXTENT = 250;

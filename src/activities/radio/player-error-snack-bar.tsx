@@ -3,8 +3,8 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
 import { ActivePlayerStatus } from '../../audio/player/active-player-state.ts';
 import { useActivePlayerCubit } from '../../audio/widgets/active-player-scope.tsx';
-import { SNACK_BAR_DURATION } from '../../framework/frame/snack-bar.tsx';
-import { useCubitListener } from '../../framework/state/cubit-react.tsx';
+import { SNACK_BAR_DURATION } from '../../framework/ui/frame/snack-bar.tsx';
+import { useCubitListener } from '../../framework/bindings/cubit-react.tsx';
 
 /**
  * The player's error message, on the scheme's error colour, while this station is the active player

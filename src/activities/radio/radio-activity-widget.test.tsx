@@ -7,9 +7,9 @@ import { StreamLinkListRepository } from '../../audio/stream-links/stream-link-l
 import { AudioPlatformScope } from '../../audio/widgets/audio-platform-scope.tsx';
 import { ClockScope } from '../../audio/widgets/clock-scope.tsx';
 import { memoryAudioPlatform } from '../../audio/widgets/player-test-kit.tsx';
-import { radioModel, renderScreen } from '../../framework/frame/testing/frame-test-kit.tsx';
-import { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
-import { RadioModel } from '../../framework/models/radio-model.ts';
+import { radioModel, renderScreen } from '../../framework/testing/frame-test-kit.tsx';
+import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
+import { RadioModel } from '../../framework/model/radio-model.ts';
 import { ManualClock } from '../../platform/clock/manual-clock.ts';
 import {
   ALL_ORIENTATIONS,

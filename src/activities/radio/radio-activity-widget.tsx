@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback } from 'react';
-import { BaseActivityWidget } from '../../framework/frame/base-activity-widget.tsx';
-import { ContentFailureDialog } from '../../framework/frame/content-failure-dialog.tsx';
-import { usePortraitOnlyOrientation } from '../../framework/frame/portrait-only-orientation-mixin.ts';
-import type { RadioModel } from '../../framework/models/radio-model.ts';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widget.tsx';
+import { ContentFailureDialog } from '../../framework/ui/frame/content-failure-dialog.tsx';
+import { usePortraitOnlyOrientation } from '../../framework/ui/frame/portrait-only-orientation-mixin.ts';
+import type { RadioModel } from '../../framework/model/radio-model.ts';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import { useGlobalAudioPlayerCubit } from '../../audio/global-audio-player/global-audio-player-scope.tsx';
 import { TracksStatus, type ActivePlayerState } from '../../audio/player/active-player-state.ts';
 import { RadioPlayerCubit } from '../../audio/player/radio-player-cubit.ts';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { BaseActivity } from '../../framework/activity/base-activity.ts';
-import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
-import { RadioModel } from '../../framework/models/radio-model.ts';
+import { BaseActivity } from '../../framework/model/base-activity.ts';
+import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
+import { RadioModel } from '../../framework/model/radio-model.ts';
 import { RadioActivityWidget } from './radio-activity-widget.tsx';
 
 /** A radio station, reachable by its model's route. */

@@ -1,7 +1,7 @@
-import { radioModel } from '../../framework/frame/testing/frame-test-kit.tsx';
-import { PlainActivity } from '../../framework/internal-web-view/testing/web-content-test-kit.tsx';
-import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
-import type { WebViewModel } from '../../framework/models/web-view-model.ts';
+import { radioModel } from '../../framework/testing/frame-test-kit.tsx';
+import { PlainActivity } from '../../framework/testing/web-content-test-kit.tsx';
+import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
+import type { WebViewModel } from '../../framework/model/web-view-model.ts';
 import { decideNavigation, inAppTarget, type LinkPolicyDeps } from './link-policy.ts';
 import { webViewModel } from './testing/web-view-fixtures.ts';
 

@@ -1,6 +1,6 @@
-import type { BaseActivity } from '../../framework/activity/base-activity.ts';
-import type { BaseActivityModel } from '../../framework/models/base-activity-model.ts';
-import { WebViewModel } from '../../framework/models/web-view-model.ts';
+import type { BaseActivity } from '../../framework/model/base-activity.ts';
+import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
+import { WebViewModel } from '../../framework/model/web-view-model.ts';
 import type { NavigationActionPolicy } from '../../platform/web-view/web-view.ts';
 
 /** What the link policy acts through. */

@@ -1,7 +1,7 @@
-import { copyRecord } from '../../framework/models/value-record.ts';
-import { globalScheme, globalTheme } from '../../framework/frame/testing/frame-test-kit.tsx';
-import { IconTheme } from '../../framework/theme/icon-theme.ts';
-import { createMuiTheme } from '../../framework/theme/mui-theme.ts';
+import { copyRecord } from '../../framework/core/value-record.ts';
+import { globalScheme, globalTheme } from '../../framework/testing/frame-test-kit.tsx';
+import { IconTheme } from '../../framework/model/theme/icon-theme.ts';
+import { createMuiTheme } from '../../framework/ui/theme/mui-theme.ts';
 import { memoryWebView } from './testing/web-view-fixtures.ts';
 import { actionIconColor, refreshAction } from './refresh-action.tsx';
 import { WebViewCubit } from './web-view-cubit.ts';

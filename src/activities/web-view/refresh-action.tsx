@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { AppBarAction } from '../../framework/frame/app-bar-action.ts';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { AppBarAction } from '../../framework/model/app-bar-action.ts';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { WebViewCubit } from './web-view-cubit.ts';
 import { WebViewRefreshing } from './web-view-state.ts';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { radioModel } from '../../framework/frame/testing/frame-test-kit.tsx';
+import { radioModel } from '../../framework/testing/frame-test-kit.tsx';
 import {
   PlainActivity,
   renderWebContent,
   TEST_OFFLINE_PAGE,
-} from '../../framework/internal-web-view/testing/web-content-test-kit.tsx';
+} from '../../framework/testing/web-content-test-kit.tsx';
 import { webViewModel } from './testing/web-view-fixtures.ts';
 import { WebViewActivity, WebViewActivityWidget } from './web-view-activity.tsx';
 

@@ -1,4 +1,4 @@
-import { WebPageCubit } from '../../framework/internal-web-view/web-page-cubit.ts';
+import { WebPageCubit } from '../../framework/ui/internal-web-view/web-page-cubit.ts';
 import {
   WebViewInitial,
   WebViewRefreshed,

@@ -1,4 +1,4 @@
-import { FieldlessState } from '../../framework/internal-web-view/web-page-cubit.ts';
+import { FieldlessState } from '../../framework/ui/internal-web-view/web-page-cubit.ts';
 
 /** The state of one web view screen. */
 export abstract class WebViewState extends FieldlessState {}

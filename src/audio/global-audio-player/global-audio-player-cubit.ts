@@ -1,4 +1,4 @@
-import { Cubit } from '../../framework/state/cubit.ts';
+import { Cubit } from '../../framework/core/cubit.ts';
 import { GlobalAudioPlayerState, STOPPED_ROUTE } from './global-audio-player-state.ts';
 
 /** The app-wide record of which station's player is the live one. */

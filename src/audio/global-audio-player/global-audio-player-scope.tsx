@@ -1,4 +1,4 @@
-import { createValueScope } from '../../framework/state/value-scope.tsx';
+import { createValueScope } from '../../framework/bindings/value-scope.tsx';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit.ts';
 
 const scope = createValueScope<GlobalAudioPlayerCubit>('GlobalAudioPlayerCubit');

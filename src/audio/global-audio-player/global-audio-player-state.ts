@@ -1,4 +1,4 @@
-import { copyRecord, ValueRecord } from '../../framework/models/value-record.ts';
+import { copyRecord, ValueRecord } from '../../framework/core/value-record.ts';
 
 /** The marker the route takes after the live handler was stopped. */
 export const STOPPED_ROUTE = 'stopped';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../../framework/navigation/navigator-route.ts';
+import type { NavigatorObserver } from '../../framework/core/navigation/navigator-route.ts';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit.ts';
 
 /** Clears the "stopped" marker whenever a page is popped; pushes are not its concern. */

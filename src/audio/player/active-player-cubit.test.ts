@@ -1,4 +1,4 @@
-import { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { setDebugPrint } from '../../framework/services/logging/output-channels.ts';
 import { MemoryAssetBundle } from '../../platform/asset-bundle/memory-asset-bundle.ts';
 import {

@@ -1,7 +1,7 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
-import type { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import type { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { debugPrint } from '../../framework/services/logging/output-channels.ts';
-import { Cubit } from '../../framework/state/cubit.ts';
+import { Cubit } from '../../framework/core/cubit.ts';
 import { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import type { AudioPlatform } from '../audio-platform.ts';
 import { writeDefaultArtwork } from '../artwork/default-artwork.ts';

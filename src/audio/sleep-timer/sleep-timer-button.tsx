@@ -2,7 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import NightlightIcon from '@mui/icons-material/Nightlight';
 import Button from '@mui/material/Button';
 import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from '../widgets/active-player-scope.tsx';
 import { useClock } from '../widgets/clock-scope.tsx';

@@ -1,5 +1,5 @@
-import type { LinkFileModel } from '../../framework/models/link-file-model.ts';
-import type { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import type { LinkFileModel } from '../../framework/model/link-file-model.ts';
+import type { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 
 /** Any source of content a screen can list. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a family root, no members of its own

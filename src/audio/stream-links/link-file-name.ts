@@ -1,4 +1,4 @@
-import { LinkFileModel } from '../../framework/models/link-file-model.ts';
+import { LinkFileModel } from '../../framework/model/link-file-model.ts';
 
 /** What follows the last "/" of a stream address (the whole address when it has none). */
 export function linkFileName(url: string): string {

@@ -1,4 +1,4 @@
-import { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { linksListNetworkSource } from './content-source.ts';
 import { linkFileModelOf } from './link-file-name.ts';
 import { StreamLinkListRepository } from './stream-link-list-repository.ts';

@@ -1,4 +1,4 @@
-import type { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import type { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import { ContentSourceResponse, linksListNetworkSource } from './content-source.ts';
 

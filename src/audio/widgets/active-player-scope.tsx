@@ -1,4 +1,4 @@
-import { createValueScope } from '../../framework/state/value-scope.tsx';
+import { createValueScope } from '../../framework/bindings/value-scope.tsx';
 import type { ActivePlayerCubit } from '../player/active-player-cubit.ts';
 
 const scope = createValueScope<ActivePlayerCubit>('ActivePlayerCubit');

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from './active-player-scope.tsx';
 import { AnimatedPlayPauseButton } from './animated-play-pause-button.tsx';

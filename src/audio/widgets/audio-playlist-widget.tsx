@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { Fragment, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from './active-player-scope.tsx';

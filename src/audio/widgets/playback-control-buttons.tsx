@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo, useCallback } from 'react';
-import type { RadioModel } from '../../framework/models/radio-model.ts';
+import type { RadioModel } from '../../framework/model/radio-model.ts';
 import type { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import { useActivePlayerCubit } from './active-player-scope.tsx';
 import type { AnimationController } from './animation-controller.ts';

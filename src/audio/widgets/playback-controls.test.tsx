@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler, useState, type ReactNode } from 'react';
-import { LinkFileModel } from '../../framework/models/link-file-model.ts';
-import { LinksListContentSource } from '../../framework/models/links-list-content-source.ts';
+import { LinkFileModel } from '../../framework/model/link-file-model.ts';
+import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import type { PlayerProcessingState } from '../../platform/media-session/media-session-state.ts';
 import { TracksStatus, type ActivePlayerStateChanges } from '../player/active-player-state.ts';
 import type { AnimationController } from './animation-controller.ts';

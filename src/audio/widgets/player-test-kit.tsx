@@ -3,8 +3,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
-import { stationTheme } from '../../framework/frame/testing/frame-test-kit.tsx';
-import { muiThemeOf } from '../../framework/theme/mui-theme.ts';
+import { stationTheme } from '../../framework/testing/frame-test-kit.tsx';
+import { muiThemeOf } from '../../framework/ui/theme/mui-theme.ts';
 import { MemoryAssetBundle } from '../../platform/asset-bundle/memory-asset-bundle.ts';
 import { MemoryAudioEngine } from '../../platform/audio-engine/memory-audio-engine.ts';
 import { ManualClock } from '../../platform/clock/manual-clock.ts';

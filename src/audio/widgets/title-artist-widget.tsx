@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo } from 'react';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from './active-player-scope.tsx';
 import { sameEntry } from './same-entry.ts';

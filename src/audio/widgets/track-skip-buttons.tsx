@@ -2,7 +2,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
-import { useCubit } from '../../framework/state/cubit-react.tsx';
+import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from './active-player-scope.tsx';
 import { sameEntry } from './same-entry.ts';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../state/cubit.ts';
+import { Cubit } from '../../core/cubit.ts';
 import {
   AgreementDisabledState,
   AgreementInitialState,

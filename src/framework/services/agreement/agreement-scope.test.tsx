@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { AppNavigator } from '../../navigation/app-navigator.ts';
-import { NavigatorPages, NavigatorProvider } from '../../navigation/navigator-view.tsx';
+import { AppNavigator } from '../../core/navigation/app-navigator.ts';
+import { NavigatorPages, NavigatorProvider } from '../../bindings/navigator-view.tsx';
 import type { AgreementCubit, AgreementDao } from './agreement-cubit.ts';
 import { AgreementScope, useAgreementCubit } from './agreement-scope.tsx';
 import { AgreementDisabledState, AgreementMandatoryState } from './agreement-state.ts';

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useBackInterceptor } from '../../navigation/navigator-view.tsx';
-import { useCubitListener, useCubitScope } from '../../state/cubit-react.tsx';
+import { useBackInterceptor } from '../../bindings/navigator-view.tsx';
+import { useCubitListener, useCubitScope } from '../../bindings/cubit-react.tsx';
 import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit.ts';
 import { AgreementMandatoryState, AgreementRequiredState } from './agreement-state.ts';
 

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../models/value-record.ts';
+import { ValueRecord } from '../../core/value-record.ts';
 
 /** Base of the agreement gate's states; states of one kind are equal. */
 export abstract class AgreementState extends ValueRecord {

@@ -1,6 +1,6 @@
 import { MemoryFirebase } from '../../../platform/firebase/memory-firebase.ts';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory-preference-store.ts';
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { captureDevLog } from '../logging/output-channels.ts';
 import { NavigationController } from '../navigation/navigation-controller.ts';
 import type { NavigationListener } from '../navigation/navigation-listener.ts';

@@ -1,6 +1,6 @@
 import type { FirebaseAnalyticsClient } from '../../../platform/firebase/firebase-platform.ts';
 import { readBool, type PreferenceStore } from '../../../platform/preferences/preference-store.ts';
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import type { NavigationListener } from '../navigation/navigation-listener.ts';
 
 /** The stored switch for analytics; only read, never written, by the app. Absent means on. */

@@ -1,6 +1,6 @@
-import type { AppModel } from '../../models/app-model.ts';
-import { createValueScope } from '../../state/value-scope.tsx';
-import type { Html5GameNavigationObserver } from '../navigation/html5-game-navigation-observer.ts';
+import type { AppModel } from '../../model/app-model.ts';
+import { createValueScope } from '../../bindings/value-scope.tsx';
+import type { Html5GameNavigationObserver } from '../../dormant/html5-game-navigation-observer.ts';
 
 const appModelScope = createValueScope<AppModel>('AppModel');
 const html5GameObserverScope = createValueScope<Html5GameNavigationObserver>(

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react';
-import type { NavigatorObserver, NavigatorRoute } from '../../navigation/navigator-route.ts';
+import type { NavigatorObserver, NavigatorRoute } from '../../core/navigation/navigator-route.ts';
 import type { CrashHint, CrashReporter } from './crash-reporter.ts';
 
 /** What crash reporting reads of the app model. */

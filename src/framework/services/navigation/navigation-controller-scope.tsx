@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
-import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
+import { useNavigator } from '../../bindings/navigator-view.tsx';
 import { NavigationController } from './navigation-controller.ts';
 
 const ControllerContext = createContext<NavigationController | null>(null);

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
-import { AppNavigator } from '../../navigation/app-navigator.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
+import { AppNavigator } from '../../core/navigation/app-navigator.ts';
 import type { CrashHint } from '../crash-reports/crash-reporter.ts';
 import { NavigationController } from './navigation-controller.ts';
 import type { NavigationListener } from './navigation-listener.ts';

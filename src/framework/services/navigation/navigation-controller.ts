@@ -1,5 +1,5 @@
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
-import type { AppNavigator } from '../../navigation/app-navigator.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
+import type { AppNavigator } from '../../core/navigation/app-navigator.ts';
 import { logFlurryEvent } from '../analytics/flurry.ts';
 import { reportError, type CrashHint } from '../crash-reports/crash-reporter.ts';
 import type { NavigationListener } from './navigation-listener.ts';

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../models/base-activity-model.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 
 /** Something that hears of every navigation to an activity, and may take one over. */
 export interface NavigationListener {

@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useCubit } from '../../bindings/cubit-react.tsx';
+import { CellContainer, type Cell, type CellOverride } from './cell-container.ts';
+import { APP_STATE_OVERRIDES } from './app-language-cells.ts';
+
+const CellContainerContext = createContext<CellContainer | null>(null);
+
+let appContainer: CellContainer | undefined;
+
+/** The nearest container; without a scope, one app-wide container with the start-up overrides. */
+export function useCellContainer(): CellContainer {
+  return (
+    useContext(CellContainerContext) ?? (appContainer ??= new CellContainer(APP_STATE_OVERRIDES))
+  );
+}
+
+/** The app-wide container of cells, with `overrides` in place; disposed with the scope. */
+export function CellScope({
+  overrides = [],
+  children,
+}: {
+  overrides?: readonly CellOverride<unknown>[];
+  children: ReactNode;
+}) {
+  const [container] = useState(() => new CellContainer(overrides));
+  useEffect(() => () => container.dispose(), [container]);
+  return (
+    <CellContainerContext.Provider value={container}>{children}</CellContainerContext.Provider>
+  );
+}
+
+/** The cell's value; the component rebuilds when it changes and keeps the cell alive meanwhile. */
+export function useCell<T>(cell: Cell<T>): T {
+  const container = useCellContainer();
+  const holder = container.holderOf(cell);
+  useEffect(() => container.watch(cell), [container, cell]);
+  return useCubit(holder);
+}

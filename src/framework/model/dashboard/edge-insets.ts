@@ -1,0 +1,21 @@
+import { ValueRecord } from '../../core/value-record.ts';
+
+/** Padding or margin on four sides, logical pixels. */
+export class EdgeInsets extends ValueRecord {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {
+    super();
+  }
+
+  protected get recordName(): string {
+    return 'EdgeInsets';
+  }
+
+  protected fieldNames() {
+    return ['left', 'top', 'right', 'bottom'] as const satisfies readonly (keyof EdgeInsets)[];
+  }
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { BaseActivityWidget } from '../frame/base-activity-widget.tsx';
+import {
+  drawerEntries,
+  radioModel,
+  renderScreen,
+  stations,
+  testAppModel,
+  testDrawer,
+} from '../../testing/frame-test-kit.tsx';
+
+const jazz = stations(3, 1);
+const classical = stations(2, 10);
+const drawer = testDrawer(
+  drawerEntries([
+    ['Jazz music', jazz],
+    ['Classical music', classical],
+  ]),
+);
+
+function openScreen(options: { below?: boolean } = {}) {
+  const routes = [...jazz, ...classical].map((model) => model.route);
+  const harness = renderScreen(
+    <BaseActivityWidget model={radioModel({ appBarLeadingType: 'drawer' })} body={<p />} />,
+    { appModel: testAppModel(drawer), routes, ...options },
+  );
+  const open = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    return within(screen.getByRole('dialog'));
+  };
+  return { ...harness, open };
+}
+
+describe('the drawer', () => {
+  it('lists its section titles and tiles in order, then About, with nothing highlighted', () => {
+    const { open } = openScreen();
+    const panel = open();
+    expect(panel.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Jazz music',
+      'Classical music',
+    ]);
+    // The glyphs are private-use characters of the icon font; the names are what is read out.
+    const rows = panel
+      .getAllByRole('button')
+      .map((row) => row.textContent!.replace(/[\uE000-\uF8FF]/g, ''));
+    expect(rows).toEqual([...[...jazz, ...classical].map((model) => model.title), 'About']);
+    expect(
+      document.querySelectorAll('.Mui-selected, [aria-selected="true"], [aria-current]'),
+    ).toHaveLength(0);
+    // Each tile draws its configured glyph.
+    expect(document.querySelectorAll('[data-code-point="61441"]')).toHaveLength(5);
+  });
+
+  it('a tile closes the drawer first, then opens the activity through the controller', async () => {
+    const harness = openScreen();
+    const panel = harness.open();
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'Station 10' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(harness.navigations).toEqual([classical[0]!.route]);
+    expect(harness.pushedRoutes()).toEqual(['/start', classical[0]!.route]);
+  });
+
+  it('About closes the drawer and opens the About page with no listener told', async () => {
+    const harness = openScreen();
+    const panel = harness.open();
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'About' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(harness.pushedRoutes()).toEqual(['/start', '/about']);
+    expect(harness.navigations).toEqual([]);
+  });
+
+  it('keeps the list scrolled where it was between openings', async () => {
+    const harness = openScreen();
+    harness.open();
+    const list = screen.getByTestId('drawer-entries');
+    list.scrollTop = 120;
+    fireEvent.scroll(list);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    harness.open();
+    expect(screen.getByTestId('drawer-entries').scrollTop).toBe(120);
+  });
+
+  it('the system back closes an open drawer and the page stays', async () => {
+    const harness = openScreen({ below: true });
+    harness.open();
+    await act(async () => {
+      harness.history.back();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(harness.pushedRoutes()).toEqual(['/start', '/screen']);
+    // With the drawer closed, the next back leaves the page.
+    await act(async () => {
+      harness.history.back();
+      await Promise.resolve();
+    });
+    expect(harness.pushedRoutes()).toEqual(['/start']);
+  });
+
+  it('a size-0 header title stays in place, invisible', () => {
+    openScreen().open();
+    const title = screen.getByText('Test Radio', { selector: 'header *' });
+    expect(getComputedStyle(title).fontSize).toBe('0px');
+  });
+});

@@ -1,0 +1,70 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
+import { AppDrawerView } from '../drawer/app-drawer-view.tsx';
+import { useDrawerController } from '../drawer/use-drawer-controller.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
+import { useAppModel } from '../../services/app-values/app-values.tsx';
+import type { ThemeData } from '../../model/theme/theme-data.ts';
+import { muiThemeOf } from '../theme/mui-theme.ts';
+import { BottomBar } from './bottom-banner.tsx';
+import { coverImageStyle } from './decoration-image-style.ts';
+import { useRateAppCheckAfterBuild } from '../../services/rate-app-check.ts';
+import { SnackBarScope } from './snack-bar.tsx';
+
+/** The theme a screen draws in: its model's, or the app's global theme when it has none. */
+export function useActivityTheme(model: Pick<BaseActivityModel, 'theme'>): ThemeData {
+  const appModel = useAppModel();
+  return model.theme ?? appModel.globalTheme;
+}
+
+const columnStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+/**
+ * What every activity screen stands in (the frame and the dashboard alike): its theme, its background
+ * colour and cover picture, the accessibility label of its kind, a snack bar, the drawer when the model
+ * asks for one, the banner strip at the bottom, and the rate prompt's check after each build.
+ * `children` fill the column above the banner strip.
+ */
+export function ActivityScaffold({
+  model,
+  children,
+}: {
+  model: BaseActivityModel;
+  children: ReactNode;
+}) {
+  useRateAppCheckAfterBuild();
+  const appModel = useAppModel();
+  const theme = muiThemeOf(useActivityTheme(model));
+  const drawer = model.appBarLeadingType === 'drawer' ? appModel.appDrawer : null;
+  const scaffold = useDrawerController(drawer !== null);
+
+  const background: CSSProperties = {
+    backgroundColor: theme.app.colors.scaffoldBackground,
+    ...(model.backgroundImage ? coverImageStyle(model.backgroundImage) : {}),
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <main
+        aria-label={model.screenLabel}
+        style={{ ...background, position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
+        <SnackBarScope>
+          <ScaffoldScope controls={scaffold}>
+            <div style={{ ...columnStyle, color: theme.app.colors.onBackground }}>
+              {children}
+              <BottomBar model={model} />
+            </div>
+            {drawer && <AppDrawerView drawer={drawer} />}
+          </ScaffoldScope>
+        </SnackBarScope>
+      </main>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import Share from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { AppModel } from '../../model/app-model.ts';
+import { useAppModel } from '../../services/app-values/app-values.tsx';
+import { useShareHelper } from './app-bar-action-context.ts';
+import { AppBarAction } from '../../model/app-bar-action.ts';
+import { useFrameServices } from '../../services/frame-services.tsx';
+import { storeListingLink, storeShareMessage, type ShareHelper } from './share-helper.ts';
+
+/** Shares the app's store listing, with "Check out <title> on Google Play!" as the subject. */
+export function shareStoreLink(
+  appModel: Pick<AppModel, 'appTitle' | 'packageName'>,
+  storeUrl: string,
+  shareHelper: ShareHelper,
+): Promise<void> {
+  return shareHelper.share(
+    storeShareMessage(appModel.appTitle),
+    storeListingLink(storeUrl, appModel.packageName),
+  );
+}
+
+function ShareBarButton() {
+  const appModel = useAppModel();
+  const { storeUrl } = useFrameServices();
+  const shareHelper = useShareHelper();
+  return (
+    <Tooltip title="Share">
+      <IconButton
+        aria-label="Share"
+        color="inherit"
+        onClick={() => void shareStoreLink(appModel, storeUrl, shareHelper)}
+      >
+        <Share />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The share-store action of the dashboard's app bar. */
+export class SharePlayStoreButton extends AppBarAction {
+  static #instance: SharePlayStoreButton | undefined;
+
+  /** One shared action: it holds no state. */
+  static get instance(): SharePlayStoreButton {
+    return (SharePlayStoreButton.#instance ??= new SharePlayStoreButton());
+  }
+
+  private constructor() {
+    super('share-play-store', <ShareBarButton />, {
+      label: 'Share',
+      height: 48,
+      value: ({ appModel, storeUrl, shareHelper }) =>
+        shareStoreLink(appModel, storeUrl, shareHelper),
+    });
+  }
+}
