@@ -6,7 +6,7 @@ import {
 import { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import { MediaSessionState } from '../../platform/media-session/media-session-state.ts';
 import { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
-import type { ErrorState } from '../player/active-player-state.ts';
+import { ErrorState } from '../player/active-player-state.ts';
 import { AppLifecycleObservers } from './app-lifecycle.ts';
 import { RadioAudioHandler } from './radio-audio-handler.ts';
 
@@ -68,6 +68,18 @@ const headers = (metadataInterval: number | null, name = 'Ambient'): IcyHeaders 
   url: null,
   isPublic: null,
 });
+type Started = Awaited<ReturnType<typeof startHandler>>;
+
+const artwork = 'file:////tmp/music.png';
+
+/** Everything the handler publishes, as it stands now. */
+const published = (handler: RadioAudioHandler) => [
+  handler.currentQueue,
+  handler.currentMediaItem,
+  handler.currentPlaybackState,
+  handler.currentCustomState,
+];
+
 const icy = (title: string | null, h: IcyHeaders | null = headers(16000)): IcyMetadata => ({
   info: { title, url: null },
   headers: h,
@@ -76,8 +88,8 @@ const icy = (title: string | null, h: IcyHeaders | null = headers(16000)): IcyMe
 describe('RadioAudioHandler', () => {
   it('publishes its initial values before the playlist has loaded', async () => {
     const { handler, mediaItems, errors } = await startHandler({ engine: new StalledEngine() });
-    expect(handler.playbackState.value).toEqual(MediaSessionState.initial);
-    expect(handler.playbackState.value).toMatchObject({
+    expect(handler.currentPlaybackState).toEqual(MediaSessionState.initial);
+    expect(handler.currentPlaybackState).toMatchObject({
       processingState: 'idle',
       playing: false,
       controls: [],
@@ -86,9 +98,9 @@ describe('RadioAudioHandler', () => {
       shuffleMode: 'none',
       queueIndex: null,
     });
-    expect(handler.queue.value).toEqual(mediaItems);
-    expect(handler.queue.value).not.toBe(mediaItems);
-    expect(handler.mediaItem.value).toBeNull();
+    expect(handler.currentQueue).toEqual(mediaItems);
+    expect(handler.currentQueue).not.toBe(mediaItems);
+    expect(handler.currentMediaItem).toBeNull();
     expect(errors).toEqual([]);
   });
 
@@ -134,8 +146,8 @@ describe('RadioAudioHandler', () => {
 
   it('maps every engine event to the playback state with its controls', async () => {
     const { handler, engine } = await startHandler({ count: 2, initialIndex: 1 });
-    const labels = () => handler.playbackState.value.controls.map((c) => c.label);
-    expect(handler.playbackState.value).toMatchObject({
+    const labels = () => handler.currentPlaybackState.controls.map((c) => c.label);
+    expect(handler.currentPlaybackState).toMatchObject({
       processingState: 'ready',
       playing: false,
       compactActionIndices: [0, 1, 3],
@@ -149,12 +161,12 @@ describe('RadioAudioHandler', () => {
     await handler.play();
     expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     engine.setProcessingState('buffering');
-    expect(handler.playbackState.value.processingState).toBe('buffering');
+    expect(handler.currentPlaybackState.processingState).toBe('buffering');
   });
 
   it('publishes the queue entry at the engine current index as the current entry', async () => {
     const { handler } = await startHandler({ count: 3, initialIndex: 2 });
-    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    expect(handler.currentMediaItem).toBe(handler.currentQueue[2]);
   });
 
   describe('ICY metadata', () => {
@@ -181,20 +193,20 @@ describe('RadioAudioHandler', () => {
       const seen: (string | undefined)[] = [];
       for (const value of values) {
         engine.emitIcyMetadata(value);
-        seen.push(handler.mediaItem.value?.displaySubtitle);
+        seen.push(handler.currentMediaItem?.displaySubtitle);
       }
       expect(seen).toEqual(subtitles ?? [subtitle]);
     });
 
     it('puts the very same copy in the queue and out as current, with the entry title as display title', async () => {
       const { handler, engine } = await startHandler({ count: 2 });
-      const queue = handler.queue.value;
+      const queue = handler.currentQueue;
       engine.emitIcyMetadata(icy('Low Tide'));
-      const current = handler.mediaItem.value!;
+      const current = handler.currentMediaItem!;
       expect(current.displayTitle).toBe('');
-      expect(handler.queue.value[0]).toBe(current);
+      expect(handler.currentQueue[0]).toBe(current);
       // Changed in place, so a panel that follows the list object is not rebuilt by a title.
-      expect(handler.queue.value).toBe(queue);
+      expect(handler.currentQueue).toBe(queue);
     });
   });
 
@@ -204,9 +216,9 @@ describe('RadioAudioHandler', () => {
       await handler.play();
       engine.failPlayback();
       engine.failPlayback();
-      await vi.waitFor(() => expect(handler.customState.value).toBe('TrackErrorEvent'));
+      await vi.waitFor(() => expect(handler.currentCustomState).toBe('TrackErrorEvent'));
       await vi.waitFor(() => expect(engine.playing).toBe(false));
-      expect(handler.queue.value.map((e) => e.id)).toEqual([mediaItems[0]!.id, mediaItems[2]!.id]);
+      expect(handler.currentQueue.map((e) => e.id)).toEqual([mediaItems[0]!.id, mediaItems[2]!.id]);
       expect(engine.sources).toHaveLength(2);
       expect(handler.playlist).toHaveLength(2);
       expect(engine.commands.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt 1']);
@@ -217,8 +229,8 @@ describe('RadioAudioHandler', () => {
       const { handler, engine } = await startHandler({ count: 2 });
       engine.failPlayback(new Error('a bug elsewhere'));
       await Promise.resolve();
-      expect(handler.queue.value).toHaveLength(2);
-      expect(handler.customState.value).toBeNull();
+      expect(handler.currentQueue).toHaveLength(2);
+      expect(handler.currentCustomState).toBeNull();
     });
   });
 
@@ -250,7 +262,7 @@ describe('RadioAudioHandler', () => {
       const { handler, engine } = await startHandler();
       await handler.click('media');
       expect(engine.playing).toBe(true);
-      expect(handler.playbackState.value.playing).toBe(true);
+      expect(handler.currentPlaybackState.playing).toBe(true);
       await handler.click('media');
       expect(engine.playing).toBe(false);
     });
@@ -262,7 +274,7 @@ describe('RadioAudioHandler', () => {
       await handler.onNotificationDeleted();
       expect(global.state.activePlayerRoute).toBe('stopped');
       expect(engine.commands).toContain('stop');
-      expect(handler.playbackState.value.processingState).toBe('idle');
+      expect(handler.currentPlaybackState.processingState).toBe('idle');
     });
 
     it('plays again after stop without taking back the app-wide record', async () => {
@@ -272,69 +284,104 @@ describe('RadioAudioHandler', () => {
       expect(engine.playing).toBe(true);
       expect(global.state.activePlayerRoute).toBe('stopped');
     });
+  });
 
-    it('ignores unknown custom actions, "handleError" among them', async () => {
+  describe('named commands from the media session', () => {
+    it.each([
+      { name: 'dispose', extras: {}, done: (t: Started) => t.engine.disposed },
+      {
+        name: 'loadBackgroundImage',
+        extras: { path: artwork },
+        done: (t: Started) => t.handler.currentMediaItem?.artUri === artwork,
+      },
+    ])('"$name" runs the method of that name', async ({ name, extras, done }) => {
+      const t = await startHandler();
+      expect(done(t)).toBe(false);
+      await t.handler.customAction(name, extras);
+      expect(done(t)).toBe(true);
+    });
+
+    // handleError is a hook without effect yet; neither the typed call nor the named one may act.
+    const screensError = new ErrorState('Player Error', 'lost');
+    it.each([
+      { what: 'handleError', run: (h: RadioAudioHandler) => h.handleError(screensError) },
+      {
+        what: '"handleError" with the screens’ error',
+        run: (h: RadioAudioHandler) => h.customAction('handleError', { error: screensError }),
+      },
+      {
+        what: '"handleError" with anything else',
+        run: (h: RadioAudioHandler) => h.customAction('handleError', { error: 'x' }),
+      },
+      { what: 'an unknown name', run: (h: RadioAudioHandler) => h.customAction('somethingElse') },
+    ])('$what changes nothing', async ({ run }) => {
+      const { handler, engine, errors } = await startHandler({ count: 2 });
+      const before = published(handler);
+      const commands = engine.commands.length;
+      await run(handler);
+      expect(published(handler)).toEqual(before);
+      expect(engine.commands).toHaveLength(commands);
+      expect(errors).toEqual([]);
+    });
+
+    it('refuses "loadBackgroundImage" without a path text, leaving the entry as it was', async () => {
       const { handler } = await startHandler();
-      const before = [handler.queue.value, handler.mediaItem.value, handler.playbackState.value];
-      await handler.customAction('handleError', { error: 'x' });
-      await handler.customAction('somethingElse');
-      expect([handler.queue.value, handler.mediaItem.value, handler.playbackState.value]).toEqual(
-        before,
+      await expect(handler.customAction('loadBackgroundImage', { path: 7 })).rejects.toThrow(
+        TypeError,
       );
+      expect(handler.currentMediaItem!.artUri).toBeUndefined();
     });
   });
 
-  describe('"loadBackgroundImage"', () => {
-    const path = 'file:////tmp/music.png';
+  describe('loadBackgroundImage', () => {
+    const path = artwork;
 
     it('attaches the artwork to the current entry, in the queue and as current', async () => {
       const { handler } = await startHandler({ count: 2, initialIndex: 1 });
-      await handler.customAction('loadBackgroundImage', { path });
-      const current = handler.mediaItem.value!;
+      await handler.loadBackgroundImage(path);
+      const current = handler.currentMediaItem!;
       expect(current.artUri).toBe(path);
-      expect(handler.queue.value[1]).toBe(current);
+      expect(handler.currentQueue[1]).toBe(current);
     });
 
     it('keeps artwork attached while the playlist was still loading, also through later titles', async () => {
       const engine = new SlowEngine();
       const { handler } = await startHandler({ engine });
-      await handler.customAction('loadBackgroundImage', { path });
+      await handler.loadBackgroundImage(path);
       engine.release();
       await handler.initialised;
-      expect(handler.mediaItem.value!.artUri).toBe(path);
-      expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+      expect(handler.currentMediaItem!.artUri).toBe(path);
+      expect(handler.currentQueue[0]).toBe(handler.currentMediaItem);
       engine.emitIcyMetadata(icy('Low Tide'));
-      expect(handler.mediaItem.value).toMatchObject({ artUri: path, displaySubtitle: 'Low Tide' });
+      expect(handler.currentMediaItem).toMatchObject({ artUri: path, displaySubtitle: 'Low Tide' });
     });
 
     it('changes nothing before the engine reports a current entry', async () => {
       const { handler } = await startHandler({ engine: new StalledEngine() });
-      const queue = [...handler.queue.value];
-      await handler.customAction('loadBackgroundImage', { path });
-      expect(handler.queue.value).toEqual(queue);
-      expect(handler.queue.value[0]!.artUri).toBeUndefined();
-      expect(handler.mediaItem.value).toBeNull();
+      const queue = [...handler.currentQueue];
+      await handler.loadBackgroundImage(path);
+      expect(handler.currentQueue).toEqual(queue);
+      expect(handler.currentQueue[0]!.artUri).toBeUndefined();
+      expect(handler.currentMediaItem).toBeNull();
     });
 
     it('rejects a path that is no URI, leaving the entry as it was', async () => {
       const { handler } = await startHandler();
-      await expect(
-        handler.customAction('loadBackgroundImage', { path: 'no uri' }),
-      ).rejects.toThrow();
-      expect(handler.mediaItem.value!.artUri).toBeUndefined();
+      await expect(handler.loadBackgroundImage('no uri')).rejects.toThrow();
+      expect(handler.currentMediaItem!.artUri).toBeUndefined();
     });
   });
 
-  it('"dispose" releases the engine, every subscription and the lifecycle registration', async () => {
+  it('dispose releases the engine, every subscription and the lifecycle registration', async () => {
     const { handler, engine, lifecycle } = await startHandler();
     expect(lifecycle.size).toBe(1);
     await handler.play();
-    await handler.customAction('dispose');
+    await handler.dispose();
     expect(engine.disposed).toBe(true);
     expect(lifecycle.size).toBe(0);
-    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.currentPlaybackState.processingState).toBe('idle');
     // The engine's streams are complete and nobody follows them any more.
     engine.emitIcyMetadata(icy('Too Late'));
-    expect(handler.mediaItem.value!.displaySubtitle).toBeUndefined();
+    expect(handler.currentMediaItem!.displaySubtitle).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { decode } from 'html-entities';
-import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { distinctUntilChanged, Subscription } from 'rxjs';
 import {
   AudioPlatformError,
   type AudioEngine,
@@ -83,11 +83,6 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   readonly globalPlayerCubit: GlobalAudioPlayerCubit;
   readonly mediaItems: readonly MediaEntry[];
   readonly initialIndex: number;
-  #currentIndexSubscription: Subscription | null = null;
-  #sequenceSubscription: Subscription | null = null;
-  #playbackErrorSubscription: Subscription | null = null;
-  #playbackEventSubscription: Subscription | null = null;
-  #icySubscription: Subscription | null = null;
   /** One source per entry, tagged with it; empty until initialisation builds it. */
   playlist: UriAudioSource<MediaEntry>[] = [];
   /** False while a playback error is being handled; errors arriving meanwhile are dropped. */
@@ -98,6 +93,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   readonly #lifecycle: AppLifecycle;
   /** Headers of the metadata processed last; undefined before the first. */
   #icyHeaders: IcyHeaders | null | undefined = undefined;
+  /** Everything the handler follows of its engine, let go of together on dispose. */
+  readonly #engineSubscriptions = new Subscription();
   #disposed = false;
 
   constructor(args: RadioAudioHandlerArgs, platform: RadioAudioHandlerPlatform) {
@@ -112,24 +109,24 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
 
   async #initialise(): Promise<void> {
     // A copy: the queue is changed in place later and must not change the caller's list.
-    this.queue.next([...this.mediaItems]);
+    this.publishQueue([...this.mediaItems]);
     await this.#loadPlaylist();
     if (this.#disposed) return;
-    this.#playbackEventSubscription = this.player.playbackEvents.subscribe((event) =>
-      this.#publishPlaybackState(event),
+    const engine = this.#engineSubscriptions;
+    engine.add(this.player.playbackEvents.subscribe((event) => this.#publishPlaybackEvent(event)));
+    engine.add(
+      this.player.currentIndexStream.subscribe((index) => this.#publishCurrentEntry(index)),
     );
-    this.#currentIndexSubscription = this.player.currentIndexStream.subscribe((index) =>
-      this.#publishCurrentEntry(index),
+    engine.add(
+      this.player.icyMetadataStream
+        .pipe(distinctUntilChanged(sameIcy))
+        .subscribe((metadata) => this.#applyIcyMetadata(metadata)),
     );
-    this.#icySubscription?.unsubscribe();
-    this.#icySubscription = this.player.icyMetadataStream
-      .pipe(distinctUntilChanged(sameIcy))
-      .subscribe((metadata) => this.#applyIcyMetadata(metadata));
-    this.#sequenceSubscription = this.player.sequenceStateStream.subscribe((state) =>
-      this.#publishQueueFromSequence(state),
+    engine.add(
+      this.player.sequenceStateStream.subscribe((state) => this.#publishQueueFromSequence(state)),
     );
-    this.#playbackErrorSubscription = this.player.playbackErrors.subscribe(
-      (error) => void this.#handlePlaybackError(error),
+    engine.add(
+      this.player.playbackErrors.subscribe((error) => void this.#handlePlaybackError(error)),
     );
     this.#lifecycle.addObserver(this);
   }
@@ -171,11 +168,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
     );
   }
 
-  #publishPlaybackState(event: AudioEnginePlaybackEvent): void {
+  #publishPlaybackEvent(event: AudioEnginePlaybackEvent): void {
     const { player } = this;
     const playing = player.playing;
-    this.playbackState.next(
-      this.playbackState.value.copyWith({
+    this.publishPlaybackState(
+      this.currentPlaybackState.copyWith({
         controls: [
           MediaControls.skipToPrevious,
           playing ? MediaControls.pause : MediaControls.play,
@@ -204,26 +201,26 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   #publishCurrentEntry(index: number | null): void {
     if (index === null) return;
     const queueIndex = this.#queueIndexOf(index);
-    const entry = queueIndex === undefined ? undefined : this.queue.value[queueIndex];
-    if (entry) this.mediaItem.next(entry);
+    const entry = queueIndex === undefined ? undefined : this.currentQueue[queueIndex];
+    if (entry) this.publishMediaItem(entry);
   }
 
   #publishQueueFromSequence(state: AudioEngineSequenceState<MediaEntry> | null): void {
     const sequence = state?.effectiveSequence;
     if (!sequence || sequence.length === 0) return;
-    const previous = this.queue.value;
+    const previous = this.currentQueue;
     const tags = sequence
       .map((source) => source.tag)
       .filter((tag): tag is MediaEntry => tag != null);
     // Where the same stream still stands at the same place, the handler's own copy of it (with its
     // now-playing title and artwork, possibly added while the playlist was loading) stays; the tag
     // alone would drop them, and the current entry could no longer be found in the queue.
-    this.queue.next(tags.map((tag, i) => (previous[i]?.equals(tag) ? previous[i] : tag)));
+    this.publishQueue(tags.map((tag, i) => (previous[i]?.equals(tag) ? previous[i] : tag)));
   }
 
   #applyIcyMetadata(metadata: IcyMetadata | null): void {
     if (!metadata) return;
-    const queue = this.queue.value;
+    const queue = this.currentQueue;
     const index = this.player.currentIndex;
     if (index === null || queue.length === 0) return;
     const entry = queue[index];
@@ -241,8 +238,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
     const copy = entry.copyWith({ displayTitle: entry.title, displaySubtitle: decode(title) });
     // The very same record goes into the queue and out as current, so listeners find it by identity.
     queue[index] = copy;
-    this.queue.next(queue);
-    this.mediaItem.next(copy);
+    this.publishQueue(queue);
+    this.publishMediaItem(copy);
   }
 
   async #handlePlaybackError(error: Error): Promise<void> {
@@ -252,15 +249,15 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
       if (!(error instanceof AudioPlatformError)) return;
       const index = this.player.currentIndex;
       if (index === null) return;
-      const failed = this.queue.value[index];
+      const failed = this.currentQueue[index];
       this.playlist.splice(index, 1);
       await this.player.removeAt(index);
-      const queue = this.queue.value;
+      const queue = this.currentQueue;
       // The engine's new sequence may already have replaced the queue without the failed entry;
       // removing by position again would drop a second, healthy one.
       if (failed !== undefined && queue[index] === failed) queue.splice(index, 1);
-      this.queue.next(queue);
-      this.customState.next('TrackErrorEvent');
+      this.publishQueue(queue);
+      this.publishCustomState('TrackErrorEvent');
       await this.pause();
     } catch {
       // The engine refused the change (it was disposed meanwhile); nothing is left to recover.
@@ -281,7 +278,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   override async stop(): Promise<void> {
     this.globalPlayerCubit.setActivePlayer(STOPPED_ROUTE);
     await this.player.stop();
-    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+    this.publishPlaybackState(this.currentPlaybackState.copyWith({ processingState: 'idle' }));
   }
 
   override async seek(position: number): Promise<void> {
@@ -299,7 +296,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.currentQueue.length) return;
     const target = this.#queueIndexOf(index);
     if (target !== undefined) await this.player.seek(0, target);
   }
@@ -307,51 +304,63 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   override async click(button: MediaButton = 'media'): Promise<void> {
     if (button === 'next') return this.skipToNext();
     if (button === 'previous') return this.skipToPrevious();
-    return this.playbackState.value.playing ? this.pause() : this.play();
+    return this.currentPlaybackState.playing ? this.pause() : this.play();
   }
 
   override async onNotificationDeleted(): Promise<void> {
     await this.stop();
   }
 
+  /**
+   * The commands by name, as the media session's edge sends them; each is the typed method of the same
+   * name. Names it does not know are ignored.
+   */
   override async customAction(
     name: string,
     extras?: Readonly<Record<string, unknown>>,
   ): Promise<unknown> {
-    if (name === 'dispose') await this.#dispose();
-    else if (name === 'loadBackgroundImage') this.#loadBackgroundImage(extras?.path);
+    if (name === 'dispose') {
+      await this.dispose();
+    } else if (name === 'loadBackgroundImage') {
+      const path = extras?.path;
+      if (typeof path !== 'string')
+        throw new TypeError('"loadBackgroundImage" needs a "path" text.');
+      await this.loadBackgroundImage(path);
+    } else if (name === 'handleError' && extras?.error instanceof ErrorState) {
+      await this.handleError(extras.error);
+    }
     return undefined;
   }
 
   didChangeAppLifecycleState(): void {}
 
-  #loadBackgroundImage(path: unknown): void {
+  /**
+   * An error the screens showed. Deliberately without effect: it is kept as the hook where a handler
+   * answers what the listener was told, and nothing needs it yet. The radio handler recovers from
+   * playback errors itself, and the errors that reach the screens are ones it already gave up on.
+   */
+  async handleError(_error: ErrorState): Promise<void> {}
+
+  /** Attaches the artwork at `path` (a URI) to the current entry; rejects when `path` is no URI. */
+  async loadBackgroundImage(path: string): Promise<void> {
     const index = this.player.currentIndex;
-    const queue = this.queue.value;
+    const queue = this.currentQueue;
     if (index === null || queue.length === 0) return;
     const queueIndex = this.#queueIndexOf(index);
-    if (typeof path !== 'string') throw new TypeError('"loadBackgroundImage" needs a "path" text.');
     const artUri = new URL(path).href;
     const entry = queueIndex === undefined ? undefined : queue[queueIndex];
     if (!entry || queueIndex === undefined) return;
     const copy = entry.copyWith({ artUri });
     queue[queueIndex] = copy;
-    this.queue.next(queue);
-    this.mediaItem.next(copy);
+    this.publishQueue(queue);
+    this.publishMediaItem(copy);
   }
 
-  async #dispose(): Promise<void> {
+  /** Releases the engine, everything followed of it and the lifecycle registration. */
+  async dispose(): Promise<void> {
     this.#disposed = true;
     await this.player.dispose();
-    for (const subscription of [
-      this.#currentIndexSubscription,
-      this.#sequenceSubscription,
-      this.#playbackErrorSubscription,
-      this.#playbackEventSubscription,
-      this.#icySubscription,
-    ]) {
-      subscription?.unsubscribe();
-    }
+    this.#engineSubscriptions.unsubscribe();
     this.#lifecycle.removeObserver(this);
     void super.stop();
   }

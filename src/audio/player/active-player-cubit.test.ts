@@ -134,10 +134,10 @@ describe('RadioPlayerCubit', () => {
       playing: true,
       processingState: 'ready',
     });
-    expect(cubit.state.currentMediaItem!.equals(handler.mediaItem.value)).toBe(true);
-    expect(cubit.state.queue.map((e) => e.id)).toEqual(handler.queue.value.map((e) => e.id));
+    expect(cubit.state.currentMediaItem!.equals(handler.currentMediaItem)).toBe(true);
+    expect(cubit.state.queue.map((e) => e.id)).toEqual(handler.currentQueue.map((e) => e.id));
     // The artwork step wrote the icon and attached it to the published entry; the session shows it.
-    expect(handler.mediaItem.value!.artUri).toBe('file:////tmp/music.png');
+    expect(handler.currentMediaItem!.artUri).toBe('file:////tmp/music.png');
     expect(await t.tempFiles.readFile('/tmp/music.png')).toEqual(icon);
     await vi.waitFor(() =>
       expect(t.surface.metadata?.artwork[0]?.src).toMatch(/^data:image\/png;base64,/),
@@ -194,7 +194,7 @@ describe('RadioPlayerCubit', () => {
     expect(t.engines[0]!.playing).toBe(false);
     expect(t.engines[1]!.playing).toBe(true);
     // Both stations show the same generic artwork.
-    expect(t.platform.handlerSingleton.handler!.mediaItem.value!.artUri).toBe(
+    expect(t.platform.handlerSingleton.handler!.currentMediaItem!.artUri).toBe(
       'file:////tmp/music.png',
     );
   });
@@ -206,10 +206,10 @@ describe('RadioPlayerCubit', () => {
     const engine = t.engines[0]!;
     const handler = t.platform.handlerSingleton.handler!;
     const globalListeners = t.global.listenerCount;
-    const mediaListeners = handler.mediaItem.observers.length;
+    const handlerListeners = handler.listenerCount;
     await first.close();
     expect(t.global.listenerCount).toBe(globalListeners - 1);
-    expect(handler.mediaItem.observers.length).toBeLessThan(mediaListeners);
+    expect(handler.listenerCount).toBeLessThan(handlerListeners);
     expect(engine.playing).toBe(true);
 
     const again = new RadioPlayerCubit(stationA, t.global, t.platform);
@@ -219,7 +219,7 @@ describe('RadioPlayerCubit', () => {
     expect(again.state).toMatchObject({ playing: true, processingState: 'ready' });
     // The artwork was written again and an equal copy replaced the current entry.
     expect(t.tempFiles.writes).toBe(2);
-    expect(handler.mediaItem.value!.artUri).toBe('file:////tmp/music.png');
+    expect(handler.currentMediaItem!.artUri).toBe('file:////tmp/music.png');
   });
 
   it('play after the notification’s stop builds a new handler from the station’s entries', async () => {
@@ -298,7 +298,7 @@ describe('RadioPlayerCubit', () => {
     await t.play(cubit);
     restore();
     expect(t.engines[0]!.playing).toBe(true);
-    expect(t.platform.handlerSingleton.handler!.mediaItem.value!.artUri).toBeUndefined();
+    expect(t.platform.handlerSingleton.handler!.currentMediaItem!.artUri).toBeUndefined();
   });
 
   it('moves between entries: inactive selection within bounds, live skips through the handler', async () => {

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
 import type { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { debugPrint } from '../../framework/services/logging/output-channels.ts';
 import { Cubit } from '../../framework/core/cubit.ts';
@@ -36,11 +36,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   readonly #platform: AudioPlatform;
   #globalSubscription: (() => void) | null;
-  #mediaStateSubscription: Subscription | null = null;
-  #playingSubscription: Subscription | null = null;
-  #errorSubscription: Subscription | null = null;
-  #durationSubscription: Subscription | null = null;
-  #positionSubscription: Subscription | null = null;
+  /** What this player follows of the handler it is bound to, let go of as a whole. */
+  #binding = new Subscription();
 
   constructor(
     playerId: string,
@@ -115,8 +112,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   async startPlayer(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
     // First, so that every screen switches to the new player at once.
     this.globalPlayerCubit.setActivePlayer(this.playerId);
-    this.#mediaStateSubscription?.unsubscribe();
-    this.#mediaStateSubscription = null;
+    // The previous handler is stopped and disposed next; what it publishes meanwhile must not
+    // overwrite the entries shown for the new one.
+    this.#unbind();
     const entry = entries[index];
     this.emit(
       this.state.copyWith({
@@ -142,7 +140,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const previous = this.#handler;
     if (previous) {
       await previous.stop();
-      await previous.customAction('dispose');
+      await previous.dispose();
     }
     const platform = this.#platform;
     let handler: RadioAudioHandler;
@@ -175,12 +173,13 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.globalPlayerCubit.setActivePlayer(route);
     // A screen closed meanwhile still gets its station playing, but listens to nothing.
     const listening = !this.isClosed;
-    if (listening) {
-      this.#listenToMediaState(handler);
-      this.#listenToErrors(handler);
+    const binding = listening ? this.#bind() : null;
+    if (binding) {
+      this.#listenToMediaState(binding, handler);
+      this.#listenToErrors(binding, handler);
     }
     this.resumePlayer();
-    if (listening) this.#listenToPlaying(handler);
+    if (binding) this.#listenToPlaying(binding, handler);
     await this.#attachArtwork();
   }
 
@@ -189,8 +188,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.handlerSingleton = this.#platform.handlerSingleton;
     const handler = this.#handler;
     if (handler) {
-      this.#listenToMediaState(handler);
-      this.#listenToPlaying(handler);
+      const binding = this.#bind();
+      this.#listenToMediaState(binding, handler);
+      this.#listenToPlaying(binding, handler);
     }
     await this.#attachArtwork();
     this.emit(this.state.copyWith({ isPlayerActive: true }));
@@ -225,7 +225,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Writes the music icon to a file and attaches it to the live handler's current entry. */
   async setDefaultArtwork(): Promise<void> {
     const path = await writeDefaultArtwork(this.#platform.assetBundle, this.#platform.tempFiles);
-    await this.#handler?.customAction('loadBackgroundImage', { path });
+    await this.#handler?.loadBackgroundImage(path);
   }
 
   /** Playback has already been asked for; missing artwork must not undo that. */
@@ -237,78 +237,80 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
   }
 
-  #listenToMediaState(handler: RadioAudioHandler): void {
-    this.#mediaStateSubscription?.unsubscribe();
-    this.#mediaStateSubscription = combineLatest([
-      handler.mediaItem,
-      handler.queue,
-      handler.playbackState,
-    ]).subscribe(([current, queue, playbackState]) => {
-      if (!current) return;
-      // By identity: the handler puts the very same record in the queue that it publishes as current.
-      const index = queue.indexOf(current);
-      if (index < 0) return;
-      this.emit(
-        this.state.copyWith({
-          currentMediaItem: current,
-          currentInactiveMediaItem: current,
-          currentIndex: index,
-          inactivePlayerIndex: index,
-          queue,
-          processingState: playbackState.processingState,
-        }),
-      );
-    });
+  /** Starts a new binding: lets go of everything followed of the previous handler. */
+  #bind(): Subscription {
+    this.#unbind();
+    this.#binding = new Subscription();
+    return this.#binding;
+  }
+
+  #unbind(): void {
+    this.#binding.unsubscribe();
+  }
+
+  #listenToMediaState(binding: Subscription, handler: RadioAudioHandler): void {
+    binding.add(
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([current, queue, playbackState]) => {
+          if (!current) return;
+          // By identity: the handler puts the very same record in the queue that it publishes as
+          // current.
+          const index = queue.indexOf(current);
+          if (index < 0) return;
+          this.emit(
+            this.state.copyWith({
+              currentMediaItem: current,
+              currentInactiveMediaItem: current,
+              currentIndex: index,
+              inactivePlayerIndex: index,
+              queue,
+              processingState: playbackState.processingState,
+            }),
+          );
+        },
+      ),
+    );
     // The radio handler publishes neither length nor position; other kinds would be followed here.
-    this.#durationSubscription?.unsubscribe();
-    this.#positionSubscription?.unsubscribe();
-    this.#durationSubscription =
-      handler.durationStream?.subscribe((duration) =>
-        this.emit(this.state.copyWith({ duration })),
-      ) ?? null;
-    this.#positionSubscription =
-      handler.positionStream?.subscribe((position) =>
-        this.emit(this.state.copyWith({ position })),
-      ) ?? null;
+    const duration = handler.durationStream?.subscribe((duration) =>
+      this.emit(this.state.copyWith({ duration })),
+    );
+    if (duration) binding.add(duration);
+    const position = handler.positionStream?.subscribe((position) =>
+      this.emit(this.state.copyWith({ position })),
+    );
+    if (position) binding.add(position);
   }
 
-  #listenToPlaying(handler: RadioAudioHandler): void {
-    this.#playingSubscription?.unsubscribe();
-    this.#playingSubscription = handler.playbackState
-      .pipe(
-        map((state) => state.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe((playing) => this.emit(this.state.copyWith({ playing })));
+  #listenToPlaying(binding: Subscription, handler: RadioAudioHandler): void {
+    binding.add(
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => this.emit(this.state.copyWith({ playing }))),
+    );
   }
 
-  #listenToErrors(handler: RadioAudioHandler): void {
-    this.#errorSubscription?.unsubscribe();
-    this.#errorSubscription = handler.errorStream.subscribe((error) => {
-      void handler.customAction('handleError', { error });
-      this.emit(
-        this.state.copyWith({
-          activePlayerStatus: ActivePlayerStatus.error,
-          errorState: handler.latestError ?? error,
-        }),
-      );
-    });
+  #listenToErrors(binding: Subscription, handler: RadioAudioHandler): void {
+    binding.add(
+      handler.errorStream.subscribe((error) => {
+        void handler.handleError(error);
+        this.emit(
+          this.state.copyWith({
+            activePlayerStatus: ActivePlayerStatus.error,
+            errorState: handler.latestError ?? error,
+          }),
+        );
+      }),
+    );
   }
 
   /** Stops listening; the handler plays on, and the screen opened again re-binds to it. */
   override async close(): Promise<void> {
-    this.#mediaStateSubscription?.unsubscribe();
+    this.#unbind();
     this.#globalSubscription?.();
-    this.#playingSubscription?.unsubscribe();
-    this.#durationSubscription?.unsubscribe();
-    this.#positionSubscription?.unsubscribe();
-    this.#errorSubscription?.unsubscribe();
-    this.#mediaStateSubscription = null;
     this.#globalSubscription = null;
-    this.#playingSubscription = null;
-    this.#durationSubscription = null;
-    this.#positionSubscription = null;
-    this.#errorSubscription = null;
     await super.close();
   }
 }

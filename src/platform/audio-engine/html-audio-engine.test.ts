@@ -1,9 +1,6 @@
 import { AudioPlatformError, type IcyMetadata } from './audio-engine.ts';
-import {
-  HtmlAudioEngine,
-  type EventSourceLike,
-  type MediaElementLike,
-} from './html-audio-engine.ts';
+import { FakeEventSource } from './fake-event-source.ts';
+import { HtmlAudioEngine, type MediaElementLike } from './html-audio-engine.ts';
 
 /** An `<audio>` element whose network and playhead the test moves. */
 class FakeElement extends EventTarget {
@@ -65,22 +62,6 @@ class FakeElement extends EventTarget {
   failNetwork(): void {
     this.error = { code: 2, message: 'network' };
     this.fire('error');
-  }
-}
-
-class FakeEventSource implements EventSourceLike {
-  closed = false;
-  readonly #target = new EventTarget();
-  constructor(readonly url: string) {}
-  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
-    this.#target.addEventListener(type, (event) => listener(event as MessageEvent<string>));
-  }
-  close(): void {
-    this.closed = true;
-  }
-  send(type: string, data: unknown): void {
-    const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.#target.dispatchEvent(new MessageEvent(type, { data: text }));
   }
 }
 
@@ -166,40 +147,51 @@ describe('HtmlAudioEngine', () => {
     expect(t.element.opened.filter(Boolean)).toEqual([]);
   });
 
-  it('holds a title back until the playhead reaches the audio that was buffered when it arrived', async () => {
-    const t = setUp();
-    await loaded(t);
-    t.element.currentTime = 10;
-    t.element.setBuffered(0, 14);
-    t.events[0]!.send('headers', headers);
-    t.events[0]!.send('metadata', { title: 'Low Tide', url: null });
-    expect(t.titles()).toEqual([]);
-    t.element.currentTime = 13.9;
-    t.element.fire('timeupdate');
-    expect(t.titles()).toEqual([]);
-    t.element.currentTime = 14;
-    t.element.fire('timeupdate');
-    expect(t.titles()).toEqual(['Low Tide']);
-    expect(t.engine.icyMetadata).toEqual({ info: { title: 'Low Tide', url: null }, headers });
-  });
+  // How values are held back is the feed's own (icy-feed.test.ts); here, that it follows this element.
+  describe('the relay’s titles', () => {
+    it('are published when the element’s playhead reaches the audio buffered on arrival', async () => {
+      const t = setUp();
+      await loaded(t);
+      t.element.currentTime = 10;
+      t.element.setBuffered(0, 14);
+      t.events[0]!.send('headers', headers);
+      t.events[0]!.send('metadata', { title: 'Low Tide', url: null });
+      t.element.currentTime = 13.9;
+      t.element.fire('timeupdate');
+      expect(t.titles()).toEqual([]);
+      t.element.currentTime = 14;
+      t.element.fire('timeupdate');
+      expect(t.titles()).toEqual(['Low Tide']);
+      expect(t.engine.icyMetadata).toEqual({ info: { title: 'Low Tide', url: null }, headers });
+    });
 
-  it('lets a newer title replace one still waiting for the same moment (a long pause)', async () => {
-    const t = setUp();
-    await loaded(t);
-    t.element.setBuffered(0, 5);
-    for (const title of ['One', 'Two', 'Three'])
-      t.events[0]!.send('metadata', { title, url: null });
-    t.element.currentTime = 5;
-    t.element.fire('timeupdate');
-    expect(t.titles()).toEqual(['Three']);
-  });
+    it('waiting when the stream drops are heard as soon as the reconnected stream can play', async () => {
+      const t = setUp({ reconnectDelays: [500] });
+      await loaded(t);
+      void t.engine.play();
+      t.element.fire('playing');
+      t.element.currentTime = 10;
+      t.element.setBuffered(0, 14);
+      t.events[0]!.send('metadata', { title: 'Low Tide', url: null });
+      t.element.failNetwork();
+      vi.advanceTimersByTime(500);
+      // The reopened stream's timeline starts again at 0, short of the moment the title waited for.
+      t.element.currentTime = 0;
+      t.element.setBuffered(0, 2);
+      t.element.fire('canplay');
+      expect(t.titles()).toEqual(['Low Tide']);
+    });
 
-  it('ignores event data that is not what the relay sends', async () => {
-    const t = setUp();
-    await loaded(t);
-    t.events[0]!.send('metadata', 'not json');
-    t.events[0]!.send('headers', '[1, 2]');
-    expect(t.icy.filter(Boolean)).toEqual([]);
+    it('are dropped with the stream when the engine stops', async () => {
+      const t = setUp();
+      await loaded(t);
+      t.events[0]!.send('metadata', { title: 'Low Tide', url: null });
+      expect(t.engine.icyMetadata).not.toBeNull();
+      await t.engine.stop();
+      expect(t.engine.icyMetadata).toBeNull();
+      expect(t.icy.at(-1)).toBeNull();
+      expect(t.events[0]!.closed).toBe(true);
+    });
   });
 
   it('reconnects a dropped live stream with back-off, and reports the loss only after the last attempt', async () => {

@@ -1,17 +1,16 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import {
   AudioPlatformError,
   type AudioEngine,
   type AudioEngineLoopMode,
   type AudioEnginePlaybackEvent,
   type AudioEngineProcessingState,
-  type IcyHeaders,
-  type IcyInfo,
   type IcyMetadata,
   type UriAudioSource,
 } from './audio-engine.ts';
+import { IcyFeed, type EventSourceLike } from './icy-feed.ts';
 import { Playlist } from './playlist.ts';
-import { parseIcyHeaders, parseIcyInfo, relayEventsUrl, relayStreamUrl } from './relay-events.ts';
+import { relayStreamUrl } from './relay-events.ts';
 
 /** The parts of an `<audio>` element the engine uses. */
 export type MediaElementLike = Pick<
@@ -32,12 +31,6 @@ export type MediaElementLike = Pick<
   | 'addEventListener'
   | 'removeEventListener'
 >;
-
-/** The parts of an `EventSource` the engine uses. */
-export interface EventSourceLike {
-  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
-  close(): void;
-}
 
 export interface HtmlAudioEngineOptions {
   /** The element to play through; a new detached `<audio>` when omitted. */
@@ -60,13 +53,6 @@ interface PendingLoad {
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
   readonly timer: ReturnType<typeof setTimeout>;
-}
-
-/** A metadata value waiting for the playhead to reach the audio it arrived with. */
-interface PendingIcy {
-  readonly value: IcyMetadata;
-  /** Media time in seconds at which the listener hears it. */
-  readonly at: number;
 }
 
 function mediaErrorCode(error: MediaError | null): string {
@@ -95,13 +81,12 @@ function isStreamAddress(uri: string): boolean {
 
 /**
  * The engine over one `<audio>` element. Each entry plays through the server's relay, which also
- * delivers its ICY headers and titles as events; a live stream that drops is reconnected here, with
- * back-off, before the loss is reported.
+ * delivers its ICY headers and titles as events (followed by an `IcyFeed` against this element's
+ * playhead); a live stream that drops is reconnected here, with back-off, before the loss is reported.
  */
 export class HtmlAudioEngine<T> implements AudioEngine<T> {
   readonly #element: MediaElementLike;
   readonly #relayBase: string;
-  readonly #openEvents: (url: string) => EventSourceLike;
   readonly #reconnectDelays: readonly number[];
   readonly #loadTimeout: number;
 
@@ -115,41 +100,42 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** The element is paused and its stream went away; the next `play` opens it afresh. */
   #stale = false;
-  #events: EventSourceLike | null = null;
-  #eventsUri: string | null = null;
-  #headers: IcyHeaders | null = null;
-  #info: IcyInfo | null = null;
-  /** The relay said the station ended for good, so a drop is an end, not a reason to reconnect. */
-  #endedForGood = false;
-  #pendingIcy: PendingIcy[] = [];
   #disposed = false;
 
   readonly #playbackEvents = new BehaviorSubject<AudioEnginePlaybackEvent>(this.#event());
   readonly #errors = new Subject<Error>();
-  readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
+  readonly #icy: IcyFeed;
   readonly #listeners: [string, () => void][];
 
   readonly playbackEvents = this.#playbackEvents.asObservable();
   readonly playbackErrors = this.#errors.asObservable();
-  readonly currentIndexStream = this.#playlist.index.asObservable();
-  readonly sequenceStateStream = this.#playlist.sequence.asObservable();
-  readonly icyMetadataStream = this.#icy.asObservable();
+  readonly currentIndexStream = this.#playlist.indexStream;
+  readonly sequenceStateStream = this.#playlist.sequenceStream;
+  readonly icyMetadataStream: Observable<IcyMetadata | null>;
   readonly shuffleModeEnabled = false;
   readonly loopMode: AudioEngineLoopMode = 'off';
 
   constructor(options: HtmlAudioEngineOptions = {}) {
     this.#element = options.element ?? document.createElement('audio');
     this.#relayBase = options.relayBase ?? globalThis.location.origin;
-    this.#openEvents = options.openEvents ?? ((url) => new EventSource(url));
     this.#reconnectDelays = options.reconnectDelays ?? defaultReconnectDelays;
     this.#loadTimeout = options.loadTimeout ?? defaultLoadTimeout;
+    this.#icy = new IcyFeed({
+      relayBase: this.#relayBase,
+      openEvents: options.openEvents ?? ((url) => new EventSource(url)),
+      playhead: {
+        now: () => (this.#currentSrc === null ? null : this.#element.currentTime),
+        bufferedEnd: () => (this.#currentSrc === null ? null : this.#bufferedEnd()),
+      },
+    });
+    this.icyMetadataStream = this.#icy.metadataStream;
     this.#element.preload = 'auto';
     this.#listeners = [
       ['canplay', () => this.#onCanPlay()],
       ['playing', () => this.#onPlaying()],
       ['waiting', () => this.#onWaiting()],
       ['pause', () => this.#onPause()],
-      ['timeupdate', () => this.#deliverDueIcy()],
+      ['timeupdate', () => this.#icy.playheadMoved()],
       ['ended', () => this.#onStreamLost()],
       ['error', () => this.#onError()],
     ];
@@ -184,7 +170,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     return this.#playlist.hasPrevious;
   }
   get icyMetadata(): IcyMetadata | null {
-    return this.#icy.value;
+    return this.#icy.metadata;
   }
 
   async setAudioSource(sources: readonly UriAudioSource<T>[], initialIndex: number): Promise<void> {
@@ -264,7 +250,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       this.#element.removeEventListener(type, listener);
     this.#playbackEvents.complete();
     this.#errors.complete();
-    this.#icy.complete();
+    this.#icy.dispose();
     this.#playlist.complete();
   }
 
@@ -305,7 +291,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
         ),
       );
     }
-    this.#openIcy(source.uri);
+    this.#icy.start(source.uri);
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.#rejectPendingLoad(
@@ -332,7 +318,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       new AudioPlatformError('aborted', 'The stream was stopped while loading.'),
     );
     this.#cancelReconnect();
-    this.#closeIcy();
+    this.#icy.stop();
     this.#stale = false;
     if (this.#currentSrc !== null) {
       this.#currentSrc = null;
@@ -366,7 +352,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     }
     if (this.#processingState === 'loading' || this.#processingState === 'buffering') {
       // A reconnection starts a new media timeline; whatever was waiting for the old one is due now.
-      if (this.#reconnectAttempt > 0) this.#flushIcy();
+      if (this.#reconnectAttempt > 0) this.#icy.timelineRestarted();
       this.#setState('ready');
     }
   }
@@ -407,7 +393,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   #onStreamLost(error?: AudioPlatformError): void {
     if (this.#currentSrc === null || this.#pendingLoad) return;
     const index = this.currentIndex;
-    if (this.#endedForGood && !error) {
+    if (this.#icy.ended && !error) {
       if (index !== null && this.hasNext) {
         this.#setIndex(index + 1);
         this.#load(index + 1).catch((e: Error) => this.#fail(e));
@@ -457,79 +443,6 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.#unload();
     this.#emit();
     this.#errors.next(error);
-  }
-
-  #openIcy(uri: string): void {
-    if (this.#eventsUri === uri && this.#events) return;
-    this.#closeIcy();
-    this.#eventsUri = uri;
-    this.#endedForGood = false;
-    try {
-      const events = this.#openEvents(relayEventsUrl(this.#relayBase, uri));
-      events.addEventListener('headers', (event) => {
-        const headers = parseIcyHeaders(event.data);
-        if (!headers || this.#events !== events) return;
-        this.#headers = headers;
-        this.#queueIcy({ info: this.#info, headers });
-      });
-      events.addEventListener('metadata', (event) => {
-        const info = parseIcyInfo(event.data);
-        if (!info || this.#events !== events) return;
-        this.#info = info;
-        this.#queueIcy({ info, headers: this.#headers });
-      });
-      events.addEventListener('end', () => {
-        if (this.#events !== events) return;
-        this.#endedForGood = true;
-        // An EventSource reconnects by itself after the server closes it, which would open the
-        // ended station's upstream again every few seconds.
-        events.close();
-      });
-      this.#events = events;
-    } catch {
-      // Without the event stream the audio still plays; it just carries no titles.
-      this.#events = null;
-    }
-  }
-
-  #closeIcy(): void {
-    this.#events?.close();
-    this.#events = null;
-    this.#eventsUri = null;
-    this.#headers = null;
-    this.#info = null;
-    this.#pendingIcy = [];
-    if (this.#icy.value !== null) this.#icy.next(null);
-  }
-
-  /**
-   * A value describes the audio arriving now, which the listener hears only after what is already
-   * buffered ahead of the playhead has played; it is held back until then.
-   */
-  #queueIcy(value: IcyMetadata): void {
-    const at = this.#currentSrc === null ? 0 : this.#bufferedEnd();
-    // A later value heard at the same moment or earlier replaces what was waiting (a long pause
-    // would otherwise pile values up).
-    while (this.#pendingIcy.length > 0 && this.#pendingIcy[this.#pendingIcy.length - 1]!.at >= at) {
-      this.#pendingIcy.pop();
-    }
-    this.#pendingIcy.push({ value, at });
-    this.#deliverDueIcy();
-  }
-
-  #deliverDueIcy(): void {
-    const now = this.#currentSrc === null ? Infinity : this.#element.currentTime;
-    let due: IcyMetadata | null = null;
-    while (this.#pendingIcy.length > 0 && this.#pendingIcy[0]!.at <= now) {
-      due = this.#pendingIcy.shift()!.value;
-    }
-    if (due) this.#icy.next(due);
-  }
-
-  #flushIcy(): void {
-    const last = this.#pendingIcy[this.#pendingIcy.length - 1];
-    this.#pendingIcy = [];
-    if (last) this.#icy.next(last.value);
   }
 
   /** End, in seconds, of the buffered range the playhead is in (the playhead itself when none). */

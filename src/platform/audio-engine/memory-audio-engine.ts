@@ -36,8 +36,8 @@ export class MemoryAudioEngine<T> implements AudioEngine<T> {
 
   readonly playbackEvents = this.#events.asObservable();
   readonly playbackErrors = this.#errors.asObservable();
-  readonly currentIndexStream = this.#playlist.index.asObservable();
-  readonly sequenceStateStream = this.#playlist.sequence.asObservable();
+  readonly currentIndexStream = this.#playlist.indexStream;
+  readonly sequenceStateStream = this.#playlist.sequenceStream;
   readonly icyMetadataStream = this.#icy.asObservable();
   readonly speed = 1;
   readonly shuffleModeEnabled = false;

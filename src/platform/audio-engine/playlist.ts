@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AudioEngineSequenceState, UriAudioSource } from './audio-engine.ts';
 
 /** What a removal did to the current entry. */
@@ -10,14 +10,20 @@ export type Removal = 'none' | 'before-current' | 'current' | 'emptied';
  */
 export class Playlist<T> {
   #sources: UriAudioSource<T>[] = [];
-  readonly index = new BehaviorSubject<number | null>(null);
-  readonly sequence = new BehaviorSubject<AudioEngineSequenceState<T> | null>(null);
+  readonly #index = new BehaviorSubject<number | null>(null);
+  readonly #sequence = new BehaviorSubject<AudioEngineSequenceState<T> | null>(null);
+
+  /** The current index; null while there is none. */
+  readonly indexStream: Observable<number | null> = this.#index.asObservable();
+  /** The sequence of entries; null before the first `replace`. */
+  readonly sequenceStream: Observable<AudioEngineSequenceState<T> | null> =
+    this.#sequence.asObservable();
 
   get sources(): readonly UriAudioSource<T>[] {
     return this.#sources;
   }
   get currentIndex(): number | null {
-    return this.index.value;
+    return this.#index.value;
   }
   get shuffleIndices(): readonly number[] {
     return this.#sources.map((_, i) => i);
@@ -48,8 +54,8 @@ export class Playlist<T> {
 
   /** Makes `index` current; returns whether it changed. */
   setIndex(index: number | null): boolean {
-    if (this.index.value === index) return false;
-    this.index.next(index);
+    if (this.#index.value === index) return false;
+    this.#index.next(index);
     return true;
   }
 
@@ -77,13 +83,13 @@ export class Playlist<T> {
   }
 
   complete(): void {
-    this.index.complete();
-    this.sequence.complete();
+    this.#index.complete();
+    this.#sequence.complete();
   }
 
   #publishSequence(): void {
     const sequence = [...this.#sources];
-    this.sequence.next({
+    this.#sequence.next({
       sequence,
       shuffleIndices: this.shuffleIndices,
       shuffleModeEnabled: false,

@@ -9,6 +9,16 @@ const config = { notificationChannelId: 'com.example.radio' } as MediaSessionCon
 
 class RecordingHandler extends BaseAudioHandler {
   readonly calls: string[] = [];
+  // Publishing as a real handler would, from the test's side.
+  showState(state: MediaSessionState) {
+    this.publishPlaybackState(state);
+  }
+  showEntry(entry: MediaEntry) {
+    this.publishMediaItem(entry);
+  }
+  showQueue(queue: MediaEntry[]) {
+    this.publishQueue(queue);
+  }
   override async play() {
     this.calls.push('play');
   }
@@ -62,7 +72,7 @@ describe('MediaSessionService', () => {
   it('offers exactly the published controls and seeking, each calling the handler', async () => {
     const { surface, handler } = await setUp();
     expect(surface.actions).toEqual([]);
-    handler.playbackState.next(playing);
+    handler.showState(playing);
     expect(surface.actions.sort()).toEqual([
       'nexttrack',
       'pause',
@@ -75,9 +85,7 @@ describe('MediaSessionService', () => {
       surface.perform(action);
     surface.perform('seekto', { seekTime: 1.5 });
     expect(handler.calls).toEqual(['pause', 'next', 'previous', 'stop', 'seek 1500']);
-    handler.playbackState.next(
-      playing.copyWith({ playing: false, controls: [MediaControls.play] }),
-    );
+    handler.showState(playing.copyWith({ playing: false, controls: [MediaControls.play] }));
     expect(surface.actions.sort()).toEqual(['play', 'seekto']);
     expect(surface.playbackState).toBe('paused');
   });
@@ -100,8 +108,8 @@ describe('MediaSessionService', () => {
     },
   ])('shows $what', async ({ entry, lines }) => {
     const { surface, handler } = await setUp();
-    handler.playbackState.next(playing);
-    handler.mediaItem.next(new MediaEntry(entry));
+    handler.showState(playing);
+    handler.showEntry(new MediaEntry(entry));
     await vi.waitFor(() => expect(surface.metadata).not.toBeNull());
     expect([surface.metadata!.title, surface.metadata!.artist, surface.metadata!.album]).toEqual(
       lines,
@@ -112,10 +120,8 @@ describe('MediaSessionService', () => {
     const { surface, handler } = await setUp(async (uri) =>
       uri === 'file:////tmp/music.png' ? 'blob:x' : null,
     );
-    handler.playbackState.next(playing);
-    handler.mediaItem.next(
-      new MediaEntry({ id: 'a', title: 'T', artUri: 'file:////tmp/music.png' }),
-    );
+    handler.showState(playing);
+    handler.showEntry(new MediaEntry({ id: 'a', title: 'T', artUri: 'file:////tmp/music.png' }));
     await vi.waitFor(() =>
       expect(surface.metadata?.artwork).toEqual([{ src: 'blob:x', type: 'image/png' }]),
     );
@@ -123,10 +129,10 @@ describe('MediaSessionService', () => {
 
   it('clears the metadata when the processing state becomes idle, and shows none before playback', async () => {
     const { surface, handler } = await setUp();
-    handler.mediaItem.next(new MediaEntry({ id: 'a', title: 'T' }));
+    handler.showEntry(new MediaEntry({ id: 'a', title: 'T' }));
     await Promise.resolve();
     expect(surface.metadata).toBeNull();
-    handler.playbackState.next(playing);
+    handler.showState(playing);
     await vi.waitFor(() => expect(surface.metadata?.title).toBe('T'));
     await handler.stop();
     await vi.waitFor(() => expect(surface.metadata).toBeNull());
@@ -135,7 +141,7 @@ describe('MediaSessionService', () => {
 
   it('lists the queue and turns a dismissed notification into the handler’s command', async () => {
     const { surface, handler } = await setUp();
-    handler.queue.next([
+    handler.showQueue([
       new MediaEntry({ id: 'a', title: 'A' }),
       new MediaEntry({ id: 'b', title: '', displayTitle: 'B' }),
     ]);
@@ -149,15 +155,20 @@ describe('MediaSessionService', () => {
 
   it('follows only the latest handler: a new initialisation lets go of the previous one', async () => {
     const { surface, service, handler: first } = await setUp();
-    first.playbackState.next(playing);
+    first.showState(playing);
     const second = await service.init(() => new RecordingHandler(), config);
     expect(service.handler).toBe(second);
-    expect(first.playbackState.observed).toBe(false);
-    expect(first.mediaItem.observed).toBe(false);
+    expect(first.listenerCount).toBe(0);
     expect(surface.actions).toEqual([]);
-    first.playbackState.next(playing);
+    first.showState(playing);
+    first.showEntry(new MediaEntry({ id: 'a', title: 'T' }));
+    first.showQueue([new MediaEntry({ id: 'a', title: 'T' })]);
     surface.dismiss();
+    // Metadata is shown after its artwork resolves; let any that was wrongly started arrive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(surface.actions).toEqual([]);
+    expect(surface.metadata).toBeNull();
+    expect(surface.queue).toEqual([]);
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual(['dismissed']);
   });

@@ -93,6 +93,7 @@ export class MediaSessionService {
   readonly #resolveArtwork: (uri: string) => Promise<string | null>;
   #handler: BaseAudioHandler | null = null;
   #config: MediaSessionConfig | null = null;
+  /** Everything followed of the current handler, let go of as a whole when another is attached. */
   #subscription = new Subscription();
   #offered = new Set<SessionAction>();
 
