@@ -10,26 +10,70 @@ const layers = [
   { files: ['src/audio/**'], banned: ['activities', 'app'] },
 ];
 
+// Inside the framework the tiers point one way too: core ← bindings, model ← services ← ui ←
+// dormant. Each entry lists the tiers a tier may NOT import; core and model may name React's types
+// (a route builds an element) but never run React.
+const tiers = [
+  { tier: 'core', banned: ['bindings', 'model', 'services', 'ui', 'dormant'], react: 'types' },
+  { tier: 'bindings', banned: ['model', 'services', 'ui', 'dormant'] },
+  { tier: 'model', banned: ['bindings', 'services', 'ui', 'dormant'], react: 'types' },
+  { tier: 'services', banned: ['ui', 'dormant'] },
+  { tier: 'ui', banned: ['dormant'] },
+  { tier: 'dormant', banned: [] },
+];
+
 const noServer = {
   group: ['**/server/**', '**/server'],
   message: 'The app shares no runtime code with server/.',
 };
 
+// The test kit serves tests only; the app never ships it.
+const noTestKit = {
+  group: ['**/testing/**'],
+  message: 'Only tests import the test kit.',
+};
+
+const bans = (banned, what) =>
+  banned.map((name) => ({
+    group: [`**/${name}/**`, `**/${name}`, `../${name}`, `../../${name}`],
+    message: `This ${what} must not import ${name}/.`,
+  }));
+
+const reactPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
+
+const restricted = (patterns) => ['error', { patterns: [noServer, noTestKit, ...patterns] }];
+
 const layerRules = layers.map(({ files, banned }) => ({
   files,
+  rules: { 'no-restricted-imports': restricted(bans(banned, 'layer')) },
+}));
+
+// Listed after the layers: a tier's entry repeats the framework's layer bans, since a later entry
+// replaces the rule's options rather than adding to them.
+const frameworkLayer = layers.find(({ files }) => files[0] === 'src/framework/**');
+const tierRules = tiers.map(({ tier, banned, react }) => ({
+  files: [`src/framework/${tier}/**`],
   rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          noServer,
-          ...banned.map((layer) => ({
-            group: [`**/${layer}/**`, `**/${layer}`, `../${layer}`, `../../${layer}`],
-            message: `This layer must not import ${layer}/.`,
-          })),
-        ],
-      },
-    ],
+    'no-restricted-imports': restricted([
+      ...bans(frameworkLayer.banned, 'layer'),
+      ...bans(banned, 'tier'),
+    ]),
+    ...(react === 'types'
+      ? {
+          '@typescript-eslint/no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  group: reactPackages,
+                  allowTypeImports: true,
+                  message: `${tier}/ may name React types, never run React.`,
+                },
+              ],
+            },
+          ],
+        }
+      : {}),
   },
 }));
 
@@ -43,6 +87,7 @@ const activityRules = activityKinds.map((kind) => ({
       {
         patterns: [
           noServer,
+          noTestKit,
           { group: ['**/app/**', '**/app'], message: 'Activities must not import app/.' },
           ...activityKinds
             .filter((other) => other !== kind)
@@ -84,6 +129,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...tierRules,
   ...activityRules,
   // The server and the configuration share no runtime code with the app.
   {
@@ -101,6 +147,14 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] },
+    rules: { 'no-restricted-imports': restricted([]) },
+  },
+  // Tests and the kit itself may reach every layer; they build the app the way start-up does.
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noServer] }],
+      '@typescript-eslint/no-restricted-imports': 'off',
+    },
   },
 );

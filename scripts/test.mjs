@@ -1,4 +1,5 @@
-// The one gate: type check, lint (zero warnings), format check, unit tests, build, browser tests.
+// The one gate: type check, lint (zero warnings), format check, no import cycle, unit tests, build,
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import { findOrInstallChromium } from './find-chromium.mjs';
 
@@ -15,6 +16,7 @@ const npx = 'npx';
 run('Type check', npx, ['tsc', '--noEmit', '-p', '.']);
 run('Lint', npx, ['eslint', '.', '--max-warnings', '0']);
 run('Format', npx, ['prettier', '--check', '.']);
+run('Import graph', process.execPath, ['scripts/import-graph.mjs']);
 run('Unit tests', npx, ['vitest', 'run']);
 run('Build', npx, ['vite', 'build', '--logLevel', 'warn']);
 

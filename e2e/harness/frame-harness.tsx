@@ -24,9 +24,23 @@ import {
 import { AppModelScope } from '../../src/framework/services/app-values/app-values.tsx';
 import { muiThemeOf } from '../../src/framework/ui/theme/mui-theme.ts';
 import { WebBrowserHistory } from '../../src/platform/history/web-browser-history.ts';
+import { appServices } from '../../src/app/app-services.tsx';
+import { createWebPlatform } from '../../src/app/web-platform.ts';
+import { NavigationController } from '../../src/framework/services/navigation/navigation-controller.ts';
+import { ServicesProvider } from '../../src/framework/services/services.tsx';
+import { APP_STATE_OVERRIDES } from '../../src/framework/dormant/app-language/app-language-cells.ts';
+import { CellScope } from '../../src/framework/dormant/app-language/cell-scope.tsx';
 
 // The server validated this very file when it started; JSON typing cannot know its literal unions.
-const appModel = createGeneratedConfiguration(data as unknown as AppConfigData).buildAppModel();
+const configuration = createGeneratedConfiguration(data as unknown as AppConfigData);
+const appModel = configuration.buildAppModel();
+// The app's own services record over the browser's adapters, as start-up builds it.
+const services = appServices(
+  createWebPlatform(configuration.firebaseOptions),
+  appModel,
+  new NavigationController(),
+  configuration,
+);
 const station = appModel.activityList.find((a) => a.model.kindName === 'RadioModel')!.model;
 
 const ran = document.getElementById('ran')!;
@@ -79,12 +93,16 @@ const navigator = new AppNavigator({ routes, initialRoute: '/', history: new Web
 navigator.start();
 
 createRoot(document.getElementById('root')!).render(
-  <AppModelScope create={() => appModel}>
-    <ThemeProvider theme={muiThemeOf(appModel.globalTheme)}>
-      <CssBaseline />
-      <NavigatorProvider navigator={navigator}>
-        <NavigatorPages />
-      </NavigatorProvider>
-    </ThemeProvider>
-  </AppModelScope>,
+  <ServicesProvider services={services}>
+    <CellScope overrides={APP_STATE_OVERRIDES}>
+      <AppModelScope create={() => appModel}>
+        <ThemeProvider theme={muiThemeOf(appModel.globalTheme)}>
+          <CssBaseline />
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorPages />
+          </NavigatorProvider>
+        </ThemeProvider>
+      </AppModelScope>
+    </CellScope>
+  </ServicesProvider>,
 );

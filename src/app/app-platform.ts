@@ -10,6 +10,11 @@ import type { FlurryAgent } from '../platform/flurry/flurry-agent.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
 import type { PreferenceStore } from '../platform/preferences/preference-store.ts';
+import type { AssetBundle } from '../platform/asset-bundle/asset-bundle.ts';
+import type { LinkLauncher } from '../platform/link-launcher/link-launcher.ts';
+import type { OrientationService } from '../platform/orientation/orientation-service.ts';
+import type { ShareSheet } from '../platform/share/share-sheet.ts';
+import type { InAppWebViewComponent } from '../platform/web-view/web-view.ts';
 
 /** The platform services the shell runs on: the web adapters in the browser, the doubles in tests. */
 export interface AppPlatform {
@@ -24,8 +29,15 @@ export interface AppPlatform {
   readonly crashReportOptions?: Partial<BrowserOptions>;
   /** Asks the platform to close the app (an unanswered mandatory agreement). */
   readonly closeApp: () => void;
-  /** Playback (engine, media session, files) for the app; station screens use the browser's without it. */
-  readonly audio?: (appModel: AppModel) => AudioPlatform;
+  /** Playback (engine, media session, files) for the app, made once at start-up. */
+  readonly audio: (appModel: AppModel) => AudioPlatform;
+  readonly shareSheet: ShareSheet;
+  readonly orientation: OrientationService;
+  /** The in-app web view; it may suspend while it loads, so it is rendered under Suspense. */
+  readonly webView: InAppWebViewComponent;
+  readonly linkLauncher: LinkLauncher;
+  /** The app's assets, read to prove that an asset page exists. */
+  readonly assetBundle: AssetBundle;
 }
 
 /** Builds the page-pop observer from the controller and a table from route to model. */

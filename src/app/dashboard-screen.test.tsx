@@ -10,7 +10,8 @@ import { AppNavigator } from '../framework/core/navigation/app-navigator.ts';
 import { NavigatorProvider } from '../framework/bindings/navigator-view.tsx';
 import { AppModelScope } from '../framework/services/app-values/app-values.tsx';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
-import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
+import { ServicesProvider } from '../framework/services/services.tsx';
+import { memoryServices } from '../testing/memory-services.ts';
 import { SearchQueryCubit, SearchResult } from '../framework/ui/search/search-query-cubit.ts';
 import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT } from '../framework/ui/search/search-results-view.tsx';
 import { SearchBarBlocScope, SearchQueryProvider } from '../framework/ui/search/search-scope.tsx';
@@ -18,7 +19,7 @@ import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 import { routeTable } from './my-app.tsx';
-import { stubResizeObserver } from '../framework/testing/stub-resize-observer.ts';
+import { stubResizeObserver } from '../testing/stub-resize-observer.ts';
 
 const J1_GOLD = '/radioplayer_1650710529_c4bbf7672b';
 
@@ -46,7 +47,7 @@ function dashboardScreen() {
   const screenElement = (query?: SearchQueryCubit) => (
     <AppModelScope create={() => appModel}>
       <NavigatorProvider navigator={navigator}>
-        <NavigationControllerScope controller={controller}>
+        <ServicesProvider services={memoryServices({ navigationController: controller })}>
           {query ? (
             <ThemeProvider theme={muiThemeOf(model.theme ?? appModel.globalTheme)}>
               <SearchBarBlocScope>
@@ -61,7 +62,7 @@ function dashboardScreen() {
           ) : (
             <DashboardActivityWidget model={model} />
           )}
-        </NavigationControllerScope>
+        </ServicesProvider>
       </NavigatorProvider>
     </AppModelScope>
   );

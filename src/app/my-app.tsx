@@ -13,12 +13,14 @@ import { AppNavigator, type NavigatorKey } from '../framework/core/navigation/ap
 import type { RouteBuilder } from '../framework/core/navigation/navigator-route.ts';
 import { NavigatorPages, NavigatorProvider } from '../framework/bindings/navigator-view.tsx';
 import { AgreementScope } from '../framework/services/agreement/agreement-scope.tsx';
+import { AppModelScope, useAppModel } from '../framework/services/app-values/app-values.tsx';
+import { APP_STATE_OVERRIDES } from '../framework/dormant/app-language/app-language-cells.ts';
+import { CellScope } from '../framework/dormant/app-language/cell-scope.tsx';
 import {
-  AppModelScope,
+  GamificationScope,
+  GlobalAppointmentScope,
   Html5GameObserverScope,
-  useAppModel,
-} from '../framework/services/app-values/app-values.tsx';
-import { GamificationScope, GlobalAppointmentScope } from '../framework/dormant/dormant-scopes.tsx';
+} from '../framework/dormant/dormant-scopes.tsx';
 import { reportError } from '../framework/services/crash-reports/crash-reporter.ts';
 import { SentryNavigatorObserver } from '../framework/services/crash-reports/sentry-crash-reports.ts';
 import {
@@ -29,7 +31,6 @@ import {
 import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
 import { Html5GameNavigationObserver } from '../framework/dormant/html5-game-navigation-observer.ts';
 import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
-import { NavigationControllerScope } from '../framework/services/navigation/navigation-controller-scope.tsx';
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
@@ -141,13 +142,13 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigationControllerScope controller={props.navigationController}>
+      <CellScope overrides={APP_STATE_OVERRIDES}>
         <NavigatorProvider navigator={navigator}>
           <AgreementScope closeApp={props.closeApp}>
             <NavigatorPages />
           </AgreementScope>
         </NavigatorProvider>
-      </NavigationControllerScope>
+      </CellScope>
     </ThemeProvider>
   );
 }

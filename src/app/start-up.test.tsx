@@ -20,7 +20,8 @@ import { MemoryPreferenceStore } from '../platform/preferences/memory-preference
 import type { AppPlatform } from './app-platform.ts';
 import { createGeneratedConfiguration } from './create-generated-configuration.ts';
 import { startUp, type StartedApp } from './start-up.tsx';
-import { stubResizeObserver } from '../framework/testing/stub-resize-observer.ts';
+import { memoryPlatformAdapters } from '../testing/memory-services.ts';
+import { stubResizeObserver } from '../testing/stub-resize-observer.ts';
 
 const RADIO = '/radioplayer_1650710529_c4bbf7672b';
 
@@ -60,6 +61,7 @@ async function startApp(setup: Setup = {}) {
     clock: new ManualClock(),
     crashReportOptions: { transport: keepingTransport(sent), defaultIntegrations: false },
     closeApp: () => undefined,
+    ...memoryPlatformAdapters(),
   };
   const appModel = createGeneratedConfiguration(smallAppConfig()).buildAppModel();
   const initAds = async (model: AppModel) => {

@@ -1,5 +1,3 @@
-import { AudioPlatformScope } from '../audio/widgets/audio-platform-scope.tsx';
-import { ClockScope } from '../audio/widgets/clock-scope.tsx';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppModel } from '../framework/model/app-model.ts';
 import {
@@ -26,6 +24,8 @@ import { NavigationController } from '../framework/services/navigation/navigatio
 import { adsStartUpSteps } from './ads-seams.ts';
 import type { AppPlatform, StartUpSteps } from './app-platform.ts';
 import { MyApp } from './my-app.tsx';
+import { ServicesProvider } from '../framework/services/services.tsx';
+import { appServices, DEFAULT_SERVICE_SETTINGS, type ServiceSettings } from './app-services.tsx';
 
 export interface StartUpOptions {
   /** The platform services. */
@@ -36,8 +36,10 @@ export interface StartUpOptions {
   readonly buildAppModel: () => AppModel;
   /** The steps other parts of the app fill in (ads); the app's own by default. */
   readonly steps?: StartUpSteps;
-  /** The navigation controller; the app's one by default. */
+  /** The navigation controller; a new one by default. */
   readonly navigationController?: NavigationController;
+  /** The configuration's store address and error pages. */
+  readonly settings?: ServiceSettings;
 }
 
 /** What start-up leaves behind. */
@@ -58,7 +60,7 @@ export interface StartedApp {
 export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   const { container, platform } = options;
   const steps = options.steps ?? adsStartUpSteps;
-  const controller = options.navigationController ?? NavigationController.instance;
+  const controller = options.navigationController ?? new NavigationController();
 
   // The browser needs no toolkit binding, and the e-commerce configuration this app never has is
   // simply never provided.
@@ -104,13 +106,13 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
         navigatorKey={navigatorKey}
       />
     );
-    // One clock for every control and, where the platform brings one, its playback platform.
-    const audioPlatform = platform.audio?.(appModel);
-    root.render(
-      <ClockScope value={platform.clock}>
-        {audioPlatform ? <AudioPlatformScope value={audioPlatform}>{app}</AudioPlatformScope> : app}
-      </ClockScope>,
+    const services = appServices(
+      platform,
+      appModel,
+      controller,
+      options.settings ?? DEFAULT_SERVICE_SETTINGS,
     );
+    root.render(<ServicesProvider services={services}>{app}</ServicesProvider>);
 
     setUpFlurry(appModel);
     return { appModel, root, navigatorKey, firebaseStarted };

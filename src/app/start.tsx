@@ -1,5 +1,3 @@
-import { configureFrameServices } from '../framework/services/frame-services.tsx';
-import { configureWebContentServices } from '../framework/services/web-content-services.tsx';
 import {
   buildAppModel,
   firebaseWebConfig,
@@ -12,10 +10,11 @@ import { createWebPlatform } from './web-platform.ts';
 export async function start(): Promise<StartedApp> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the app to.');
-  configureFrameServices({ storeUrl: generatedConfiguration.storeUrl });
-  configureWebContentServices({
-    offlineErrorPage: generatedConfiguration.offlineErrorPage,
-    errorPage: generatedConfiguration.errorPage,
+  const { storeUrl, offlineErrorPage, errorPage } = generatedConfiguration;
+  return startUp({
+    platform: createWebPlatform(firebaseWebConfig()),
+    container,
+    buildAppModel,
+    settings: { storeUrl, offlineErrorPage, errorPage },
   });
-  return startUp({ platform: createWebPlatform(firebaseWebConfig()), container, buildAppModel });
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { aboutModel } from '../../framework/testing/frame-test-kit.tsx';
-import { renderWebContent } from '../../framework/testing/web-content-test-kit.tsx';
+import { aboutModel } from '../../testing/frame-test-kit.tsx';
+import { renderWebContent } from '../../testing/web-content-test-kit.tsx';
 import type { AboutModel } from '../../framework/model/about-model.ts';
 import { AboutActivity, BACKGROUND_DIM } from './about-activity.tsx';
 

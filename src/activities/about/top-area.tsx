@@ -4,7 +4,7 @@ import Link from '@mui/material/Link';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { InternalWebView } from '../../framework/ui/internal-web-view/internal-web-view.tsx';
-import { useWebContentServices } from '../../framework/services/web-content-services.tsx';
+import { useWebContentServices } from '../../framework/services/services.tsx';
 import type { AboutModel } from '../../framework/model/about-model.ts';
 import { useNavigator } from '../../framework/bindings/navigator-view.tsx';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';

@@ -11,7 +11,7 @@ import {
   SliverDashboardStaggeredGrid,
   withoutFailedCard,
 } from './sliver-dashboard-staggered-grid.tsx';
-import { stubResizeObserver } from '../../framework/testing/stub-resize-observer.ts';
+import { stubResizeObserver } from '../../testing/stub-resize-observer.ts';
 
 const element = (span: number, cells?: number): DashboardWidget => ({
   kind: 'activityCard',

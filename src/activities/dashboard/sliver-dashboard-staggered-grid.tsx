@@ -5,10 +5,12 @@ import {
 } from '../../framework/ui/dashboard/ad-card-error-notification.tsx';
 import {
   DashboardWidgetView,
-  dashboardWidgetKey,
   estimatedExtent,
 } from '../../framework/ui/dashboard/dashboard-widget-view.tsx';
-import type { DashboardWidget } from '../../framework/model/dashboard/dashboard-widget.ts';
+import {
+  dashboardWidgetKey,
+  type DashboardWidget,
+} from '../../framework/model/dashboard/dashboard-widget.ts';
 import type { StaggeredTile } from '../../framework/model/dashboard/staggered-tile.ts';
 import type { TilePlacement } from '../../framework/ui/dashboard/staggered-grid-layout.ts';
 import { VirtualStaggeredGrid } from '../../framework/ui/dashboard/virtual-staggered-grid.tsx';

@@ -4,10 +4,8 @@ import { GlobalAudioPlayerScope } from '../../audio/global-audio-player/global-a
 import { ActivePlayerState, TracksStatus } from '../../audio/player/active-player-state.ts';
 import { linkFileModelOf } from '../../audio/stream-links/link-file-name.ts';
 import { StreamLinkListRepository } from '../../audio/stream-links/stream-link-list-repository.ts';
-import { AudioPlatformScope } from '../../audio/widgets/audio-platform-scope.tsx';
-import { ClockScope } from '../../audio/widgets/clock-scope.tsx';
-import { memoryAudioPlatform } from '../../audio/widgets/player-test-kit.tsx';
-import { radioModel, renderScreen } from '../../framework/testing/frame-test-kit.tsx';
+import { memoryAudioPlatform } from '../../testing/player-test-kit.tsx';
+import { radioModel, renderScreen } from '../../testing/frame-test-kit.tsx';
 import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 import { RadioModel } from '../../framework/model/radio-model.ts';
 import { ManualClock } from '../../platform/clock/manual-clock.ts';
@@ -32,12 +30,9 @@ function openStation(model = station(), shared?: ReturnType<typeof sharedPlaybac
   const playback = shared ?? sharedPlayback();
   const harness = renderScreen(
     <GlobalAudioPlayerScope create={() => playback.global}>
-      <AudioPlatformScope value={playback.platform}>
-        <ClockScope value={playback.clock}>
-          <RadioActivityWidget model={model} />
-        </ClockScope>
-      </AudioPlatformScope>
+      <RadioActivityWidget model={model} />
     </GlobalAudioPlayerScope>,
+    { audio: playback.platform, clock: playback.clock },
   );
   return { ...playback, harness, model };
 }

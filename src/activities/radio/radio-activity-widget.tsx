@@ -16,7 +16,7 @@ import {
 } from '../../audio/widgets/active-player-scope.tsx';
 import type { AnimationController } from '../../audio/widgets/animation-controller.ts';
 import { AudioPlaylistWidget } from '../../audio/widgets/audio-playlist-widget.tsx';
-import { useAudioPlatform } from '../../audio/widgets/audio-platform-scope.tsx';
+import { useAudioPlatform } from '../../audio/widgets/audio-services.tsx';
 import { PlaybackControlButtons } from '../../audio/widgets/playback-control-buttons.tsx';
 import { TitleArtistWidget } from '../../audio/widgets/title-artist-widget.tsx';
 import { useAnimationController } from '../../audio/widgets/use-animation-controller.ts';

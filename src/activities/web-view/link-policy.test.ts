@@ -1,9 +1,9 @@
-import { radioModel } from '../../framework/testing/frame-test-kit.tsx';
-import { PlainActivity } from '../../framework/testing/web-content-test-kit.tsx';
+import { radioModel } from '../../testing/frame-test-kit.tsx';
+import { PlainActivity } from '../../testing/web-content-test-kit.tsx';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import type { WebViewModel } from '../../framework/model/web-view-model.ts';
 import { decideNavigation, inAppTarget, type LinkPolicyDeps } from './link-policy.ts';
-import { webViewModel } from './testing/web-view-fixtures.ts';
+import { webViewModel } from '../../testing/web-view-fixtures.ts';
 
 const SITE = '/website_1650539340_fc26b0b8c9';
 const STATION = '/radioplayer_1650710529_c4bbf7672b';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { radioModel } from '../../framework/testing/frame-test-kit.tsx';
+import { radioModel } from '../../testing/frame-test-kit.tsx';
 import {
   PlainActivity,
   renderWebContent,
   TEST_OFFLINE_PAGE,
-} from '../../framework/testing/web-content-test-kit.tsx';
-import { webViewModel } from './testing/web-view-fixtures.ts';
+} from '../../testing/web-content-test-kit.tsx';
+import { webViewModel } from '../../testing/web-view-fixtures.ts';
 import { WebViewActivity, WebViewActivityWidget } from './web-view-activity.tsx';
 
 const SITE = '/website_1650539340_fc26b0b8c9';

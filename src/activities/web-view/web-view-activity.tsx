@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { BaseActivity } from '../../framework/model/base-activity.ts';
 import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widget.tsx';
-import { useWebContentServices } from '../../framework/services/web-content-services.tsx';
+import { useWebContentServices } from '../../framework/services/services.tsx';
 import { webPageEvents } from '../../framework/ui/internal-web-view/web-page-cubit.ts';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import { WebViewModel } from '../../framework/model/web-view-model.ts';
@@ -9,7 +9,7 @@ import { useBackInterceptor, useNavigator } from '../../framework/bindings/navig
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
 import { reportError } from '../../framework/services/crash-reports/crash-reporter.ts';
 import { devLog } from '../../framework/services/logging/output-channels.ts';
-import { usePushActivity } from '../../framework/services/navigation/navigation-controller-scope.tsx';
+import { usePushActivity } from '../../framework/services/navigation/use-push-activity.tsx';
 import { useCubitScope } from '../../framework/bindings/cubit-react.tsx';
 import { launchExternal } from '../../platform/link-launcher/link-launcher.ts';
 import type { WebViewOptions } from '../../platform/web-view/web-view.ts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { playerFixture, STATION_ROUTE } from '../widgets/player-test-kit.tsx';
+import { playerFixture, STATION_ROUTE } from '../../testing/player-test-kit.tsx';
 import { countdownText } from './countdown-text.ts';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 

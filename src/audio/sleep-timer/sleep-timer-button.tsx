@@ -5,7 +5,7 @@ import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 
 import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from '../widgets/active-player-scope.tsx';
-import { useClock } from '../widgets/clock-scope.tsx';
+import { useClock } from '../widgets/use-clock.ts';
 import { countdownText } from './countdown-text.ts';
 import { SleepCountdown } from './sleep-countdown.ts';
 

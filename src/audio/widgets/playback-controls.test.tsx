@@ -7,7 +7,7 @@ import { TracksStatus, type ActivePlayerStateChanges } from '../player/active-pl
 import type { AnimationController } from './animation-controller.ts';
 import { AudioPlayPauseButton } from './audio-play-pause-button.tsx';
 import { AudioPlaylistWidget, playlistRowText } from './audio-playlist-widget.tsx';
-import { playerFixture, STATION_ROUTE, streamEntry } from './player-test-kit.tsx';
+import { playerFixture, STATION_ROUTE, streamEntry } from '../../testing/player-test-kit.tsx';
 import { ShowPlaylistButton } from './show-playlist-button.tsx';
 import { TitleArtistWidget } from './title-artist-widget.tsx';
 import { NextTrackButton, PreviousTrackButton } from './track-skip-buttons.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AnimationController, type AnimationStatus } from './animation-controller.ts';
-import { useClock } from './clock-scope.tsx';
+import { useClock } from './use-clock.ts';
 
 /** An animation controller owned by the calling component: created on its first render, disposed with it. */
 export function useAnimationController(duration: number): AnimationController {

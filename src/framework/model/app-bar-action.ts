@@ -1,13 +1,19 @@
 import type { ReactElement } from 'react';
-import type { AppModel } from './app-model.ts';
 import type { AppNavigator } from '../core/navigation/app-navigator.ts';
-import type { ShareHelper } from '../ui/frame/share-helper.ts';
 
-/** What an action can reach when it runs from the overflow menu: the app bar's surroundings. */
+/** Hands a text to the platform's share sheet (the frame's share helper). */
+export interface TextSharer {
+  share(message: string, text: string): Promise<void>;
+}
+
+/**
+ * What an action can reach when it runs from the overflow menu: the app bar's surroundings. Only the
+ * app's names are handed in, not the app model, which lists the activities whose models hold actions.
+ */
 export interface AppBarActionContext {
-  readonly appModel: AppModel;
+  readonly appModel: { readonly appTitle: string; readonly packageName: string };
   readonly navigator: AppNavigator;
-  readonly shareHelper: ShareHelper;
+  readonly shareHelper: TextSharer;
   /** The store's app-details address. */
   readonly storeUrl: string;
 }

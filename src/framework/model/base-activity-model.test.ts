@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AppBarAction } from './app-bar-action.ts';
 import type { BaseActivityModel } from './base-activity-model.ts';
 import { SearchType } from './search-type.ts';
-import { about, dashboard, radio, webView } from '../testing/model-fixtures.ts';
+import { about, dashboard, radio, webView } from '../../testing/model-fixtures.ts';
 import { WebViewModel } from './web-view-model.ts';
 
 const action = (id: string) =>

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { BaseActivityModel } from './base-activity-model.ts';
 import { RadioModel } from './radio-model.ts';
-import { radio, webView } from '../testing/model-fixtures.ts';
+import { radio, webView } from '../../testing/model-fixtures.ts';
 import { copyRecord } from '../core/value-record.ts';
 import { ActivityPlaceholder } from '../ui/frame/activity-placeholder.tsx';
 import { BaseActivity } from './base-activity.ts';

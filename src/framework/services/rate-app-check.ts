@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useFrameServices } from './frame-services.tsx';
+import { useFrameServices } from './services.tsx';
 
 /** Runs the rate prompt's check once after every build of the calling screen. */
 export function useRateAppCheckAfterBuild(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseActivityWidget } from '../../ui/frame/base-activity-widget.tsx';
-import { aboutModel, radioModel, renderScreen } from '../../testing/frame-test-kit.tsx';
+import { aboutModel, radioModel, renderScreen } from '../../../testing/frame-test-kit.tsx';
 import {
   APP_STATE_OVERRIDES,
   appLanguageConfigProvider,
@@ -10,10 +10,16 @@ import {
   loadSelectedLanguageProvider,
   selectedAppLanguageProvider,
 } from './app-language-cells.ts';
-import { appBarTitleKind } from './app-bar-title-choice.tsx';
+import { AppBarTitleChoice, appBarTitleKind } from './app-bar-title-choice.tsx';
 import { Cell, CellContainer } from './cell-container.ts';
+import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 
 const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+
+// The title slot as the app fills it.
+const titleChoice = {
+  appBarTitle: (model: BaseActivityModel) => <AppBarTitleChoice model={model} />,
+};
 
 describe('the language cells of this app', () => {
   it('have no shop, an empty config, and loads that fail with the repository message', async () => {
@@ -96,6 +102,7 @@ describe('the app-bar title', () => {
 
   it('in this app every screen shows its title, never the selector', () => {
     renderScreen(<BaseActivityWidget model={aboutModel()} body={<p />} />, {
+      frame: titleChoice,
       cellOverrides: APP_STATE_OVERRIDES,
     });
     expect(screen.getByRole('heading', { level: 1, name: 'About' })).toBeTruthy();
@@ -104,6 +111,7 @@ describe('the app-bar title', () => {
 
   it('forced visible: the language icon, and a drop-down that offers "Try load again"', async () => {
     renderScreen(<BaseActivityWidget model={radioModel()} body={<p />} />, {
+      frame: titleChoice,
       cellOverrides: [
         ecommerceApiConfigProvider.overrideWithValue({
           showsLanguageSelector: true,

@@ -1,17 +1,14 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useCubit } from '../../bindings/cubit-react.tsx';
 import { CellContainer, type Cell, type CellOverride } from './cell-container.ts';
-import { APP_STATE_OVERRIDES } from './app-language-cells.ts';
 
 const CellContainerContext = createContext<CellContainer | null>(null);
 
-let appContainer: CellContainer | undefined;
-
-/** The nearest container; without a scope, one app-wide container with the start-up overrides. */
+/** The nearest container; the app puts one above every screen. */
 export function useCellContainer(): CellContainer {
-  return (
-    useContext(CellContainerContext) ?? (appContainer ??= new CellContainer(APP_STATE_OVERRIDES))
-  );
+  const container = useContext(CellContainerContext);
+  if (!container) throw new Error('useCellContainer() was called outside a <CellScope>.');
+  return container;
 }
 
 /** The app-wide container of cells, with `overrides` in place; disposed with the scope. */

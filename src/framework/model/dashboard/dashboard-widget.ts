@@ -14,3 +14,11 @@ export function uniqueWidgetKey(): string {
   lastKey += 1;
   return `dashboard-widget-${lastKey}`;
 }
+
+/**
+ * A list key for an element: its own unique key where it has one (carousels, cards, list items),
+ * else its place in the list (section titles, which the configuration creates without one).
+ */
+export function dashboardWidgetKey(widget: DashboardWidget | undefined, index: number): string {
+  return widget && 'key' in widget && typeof widget.key === 'string' ? widget.key : `at-${index}`;
+}

@@ -153,8 +153,4 @@ describe('NavigationController.pushActivity', () => {
     await controller.pushActivity(model, navigator);
     expect(navigator.currentRoute.name).toBe(RADIO);
   });
-
-  it('there is one app-wide controller', () => {
-    expect(NavigationController.instance).toBe(NavigationController.instance);
-  });
 });

@@ -21,13 +21,6 @@ const appServices: NavigationControllerServices = {
  * the other, whether it takes the navigation over; then, unless one did, the navigation goes ahead.
  */
 export class NavigationController {
-  static #instance: NavigationController | undefined;
-
-  /** The app's one controller, created on first use. */
-  static get instance(): NavigationController {
-    return (NavigationController.#instance ??= new NavigationController());
-  }
-
   readonly #listeners: NavigationListener[] = [];
 
   constructor(private readonly services: NavigationControllerServices = appServices) {}

@@ -1,8 +1,10 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
 import type { CarouselDashboardWidget } from '../../model/dashboard/carousel-dashboard-widget.ts';
-import { DashboardWidgetView, dashboardWidgetKey } from './dashboard-widget-view.tsx';
-import type { DashboardWidget } from '../../model/dashboard/dashboard-widget.ts';
+import {
+  dashboardWidgetKey,
+  type DashboardWidget,
+} from '../../model/dashboard/dashboard-widget.ts';
 import { VirtualStaggeredGrid } from './virtual-staggered-grid.tsx';
 
 /** The carousel's height for the width it is given: heightFactor × width ÷ heightDivisor. */
@@ -27,10 +29,13 @@ const scrollerStyle: CSSProperties = {
 export function CarouselDashboardWidgetView({
   widget,
   width,
+  renderCard,
 }: {
   widget: CarouselDashboardWidget;
   /** The width the grid gives the carousel, logical pixels. */
   width: number;
+  /** Draws one of the carousel's cards at the carousel's height. */
+  renderCard: (card: DashboardWidget, crossAxisExtent: number) => ReactNode;
 }) {
   const { activityList } = useAppModel();
   const [cachedWidgets] = useState<readonly DashboardWidget[]>(() =>
@@ -50,9 +55,9 @@ export function CarouselDashboardWidgetView({
   const renderTile = useCallback(
     (index: number) => {
       const card = cachedWidgets[index];
-      return card ? <DashboardWidgetView widget={card} crossAxisExtent={height} /> : null;
+      return card ? renderCard(card, height) : null;
     },
-    [cachedWidgets, height],
+    [cachedWidgets, height, renderCard],
   );
   // A carousel's cards are count tiles; a fit tile in one has no content extent to estimate.
   const estimateFitExtent = useCallback(() => height, [height]);

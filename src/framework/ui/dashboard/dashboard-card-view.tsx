@@ -6,7 +6,7 @@ import { assetUrl } from '../frame/decoration-image-style.ts';
 import { cssColor } from '../theme/css-color.ts';
 import { fontService } from '../theme/font-service.ts';
 import { cssInsets, TEXT_LINE_HEIGHT } from './layout-css.ts';
-import { usePushActivity } from '../../services/navigation/navigation-controller-scope.tsx';
+import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
 
 /** The Element Timing name of a card's picture and title, by which the first card's paint is timed. */
 export const CARD_ELEMENT_TIMING = 'dashboard-card';

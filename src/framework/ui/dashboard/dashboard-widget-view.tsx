@@ -1,4 +1,4 @@
-import { memo, type Key } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CarouselDashboardWidget } from '../../model/dashboard/carousel-dashboard-widget.ts';
 import { carouselHeight, CarouselDashboardWidgetView } from './carousel-dashboard-widget-view.tsx';
 import { DashboardCard } from '../../model/dashboard/dashboard-card.ts';
@@ -12,12 +12,10 @@ import {
   SectionTitleDashboardWidgetView,
 } from './section-title-dashboard-widget-view.tsx';
 
-/**
- * A list key for an element: its own unique key where it has one (carousels, cards, list items),
- * else its place in the list (section titles, which the configuration creates without one).
- */
-export function dashboardWidgetKey(widget: DashboardWidget | undefined, index: number): Key {
-  return widget && 'key' in widget && typeof widget.key === 'string' ? widget.key : `at-${index}`;
+// A carousel's cards are dashboard elements themselves; handing the carousel this renderer keeps
+// its module from importing this one back.
+function renderCarouselCard(card: DashboardWidget, crossAxisExtent: number): ReactNode {
+  return <DashboardWidgetView widget={card} crossAxisExtent={crossAxisExtent} />;
 }
 
 /** Draws one dashboard element; built again only when the element or its extent changes. */
@@ -32,7 +30,13 @@ export const DashboardWidgetView = memo(function DashboardWidgetView({
   if (widget instanceof SectionTitleDashboardWidget)
     return <SectionTitleDashboardWidgetView widget={widget} />;
   if (widget instanceof CarouselDashboardWidget)
-    return <CarouselDashboardWidgetView widget={widget} width={crossAxisExtent} />;
+    return (
+      <CarouselDashboardWidgetView
+        widget={widget}
+        width={crossAxisExtent}
+        renderCard={renderCarouselCard}
+      />
+    );
   if (widget instanceof DashboardCard) return <DashboardCardView card={widget} />;
   if (widget instanceof ListItemDashboardWidget) return <IconListItemView widget={widget} />;
   return null;

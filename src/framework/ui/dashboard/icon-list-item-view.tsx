@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import type { ListItemDashboardWidget } from '../../model/dashboard/icon-list-item.ts';
 import { fontService } from '../theme/font-service.ts';
-import { usePushActivity } from '../../services/navigation/navigation-controller-scope.tsx';
+import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
 
 /** The least height of anything tapped: the row grows to it and centres its text. */
 export const MIN_TAP_EXTENT = 44;

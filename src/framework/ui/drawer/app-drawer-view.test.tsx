@@ -7,7 +7,7 @@ import {
   stations,
   testAppModel,
   testDrawer,
-} from '../../testing/frame-test-kit.tsx';
+} from '../../../testing/frame-test-kit.tsx';
 
 const jazz = stations(3, 1);
 const classical = stations(2, 10);

@@ -12,7 +12,7 @@ import { coverImageStyle } from '../frame/decoration-image-style.ts';
 import { DrawerTile, SectionTitle, type AppDrawer } from '../../model/app-drawer.ts';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { useNavigator } from '../../bindings/navigator-view.tsx';
-import { usePushActivity } from '../../services/navigation/navigation-controller-scope.tsx';
+import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { AboutTile, DrawerTileRow, SectionTitleRow } from './drawer-rows.tsx';
 import { drawerThemeOf } from './drawer-theme.ts';

@@ -1,6 +1,6 @@
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { TEXT_THEME_SLOTS } from '../../model/theme/text-theme.ts';
-import { DRAWER_STYLES, dashboardTheme, testDrawer } from '../../testing/frame-test-kit.tsx';
+import { DRAWER_STYLES, dashboardTheme, testDrawer } from '../../../testing/frame-test-kit.tsx';
 import { buildDrawerTheme, drawerThemeOf } from './drawer-theme.ts';
 
 describe('the drawer theme', () => {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useNavigator } from '../../bindings/navigator-view.tsx';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
 import type { AppBarActionContext } from '../../model/app-bar-action.ts';
-import { useFrameServices } from '../../services/frame-services.tsx';
+import { useFrameServices } from '../../services/services.tsx';
 import { ShareHelper } from './share-helper.ts';
 import { useSnackBar } from './snack-bar.tsx';
 

@@ -15,7 +15,7 @@ import {
   stations,
   testAppModel,
   testDrawer,
-} from '../../testing/frame-test-kit.tsx';
+} from '../../../testing/frame-test-kit.tsx';
 
 function action(name: string, run = vi.fn()): AppBarAction {
   return new AppBarAction(name, <IconButton aria-label={name} onClick={() => run('bar')} />, {
@@ -127,7 +127,7 @@ describe('the frame', () => {
   it('a screen without banners has an empty bottom bar; with banners the strip is drawn', () => {
     const bottomBanner = vi.fn(() => <div>banner strip</div>);
     const { unmount } = renderScreen(<BaseActivityWidget model={radioModel()} body={<p />} />, {
-      services: { bottomBanner },
+      frame: { bottomBanner },
     });
     const empty = screen.getByTestId('empty-bottom-bar');
     expect([empty.style.width, empty.style.height]).toEqual(['0px', '0px']);
@@ -135,7 +135,7 @@ describe('the frame', () => {
     unmount();
 
     const model = radioModel({ isBannerEnabled: true });
-    renderScreen(<BaseActivityWidget model={model} body={<p />} />, { services: { bottomBanner } });
+    renderScreen(<BaseActivityWidget model={model} body={<p />} />, { frame: { bottomBanner } });
     expect(screen.getByText('banner strip')).toBeTruthy();
     expect(bottomBanner).toHaveBeenCalledWith(model);
   });
@@ -152,7 +152,7 @@ describe('the frame', () => {
         />
       );
     }
-    renderScreen(<Host />, { services: { rateAppCheck } });
+    renderScreen(<Host />, { frame: { rateAppCheck } });
     const first = rateAppCheck.mock.calls.length;
     expect(first).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('button', { name: 'rebuild 0' }));

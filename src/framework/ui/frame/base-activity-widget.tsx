@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBarWithSearchBar } from '../app-bar/app-bar-with-search-bar.tsx';
-import { TOOLBAR_HEIGHT, TOP_INSET } from '../app-bar/toolbar-app-bar.tsx';
-import { AppBarTitleChoice } from '../../dormant/app-language/app-bar-title-choice.tsx';
+import { AppBarTitleText, TOOLBAR_HEIGHT, TOP_INSET } from '../app-bar/toolbar-app-bar.tsx';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { SearchQueryEmpty } from '../search/search-query-cubit.ts';
 import { SearchResultsView } from '../search/search-results-view.tsx';
@@ -13,7 +12,7 @@ import type { AppBarAction } from '../../model/app-bar-action.ts';
 import { appBarElevation } from './app-bar-helpers.ts';
 import { CrossFade } from './cross-fade.tsx';
 import { decorationImageStyle } from './decoration-image-style.ts';
-import { GamificationBuilder } from '../../dormant/gamification-builder.tsx';
+import { useFrameServices } from '../../services/services.tsx';
 
 /** The model's actions followed by About, except on the About page itself. */
 export function frameActions(
@@ -39,6 +38,18 @@ function ContentArea({ body }: { body: ReactNode }) {
   );
 }
 
+/** The app bar's title slot: what the app draws there, else the model's title when it shows one. */
+function FrameTitle({ model }: { model: BaseActivityModel }) {
+  const { appBarTitle } = useFrameServices();
+  if (appBarTitle) return <>{appBarTitle(model)}</>;
+  return model.showTitle ? <AppBarTitleText>{model.title}</AppBarTitleText> : null;
+}
+
+function GamificationLayer({ route }: { route: string }) {
+  const { gamificationLayer } = useFrameServices();
+  return <>{gamificationLayer ? gamificationLayer(route) : null}</>;
+}
+
 function FrameAppBar({ model }: { model: BaseActivityModel }) {
   const theme = useActivityTheme(model);
   const height = `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`;
@@ -47,7 +58,7 @@ function FrameAppBar({ model }: { model: BaseActivityModel }) {
       automaticallyImplyLeading={model.appBarLeadingType !== 'none'}
       elevation={appBarElevation(theme)}
       actions={frameActions(model)}
-      title={<AppBarTitleChoice model={model} />}
+      title={<FrameTitle model={model} />}
       flexibleSpace={
         <div
           style={{
@@ -73,7 +84,7 @@ export function BaseActivityWidget({ model, body }: { model: BaseActivityModel; 
         <FrameAppBar model={model} />
         <ContentArea body={body} />
       </SearchQueryScope>
-      <GamificationBuilder route={model.route} />
+      <GamificationLayer route={model.route} />
     </ActivityScaffold>
   );
 }

@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
-import { useFrameServices } from '../../services/frame-services.tsx';
+import { useFrameServices } from '../../services/services.tsx';
 
 /** A screen's banner strip; it takes its own height. Drawn by the ads module when it is installed. */
 export function BottomBanner({ model }: { model: BaseActivityModel }) {

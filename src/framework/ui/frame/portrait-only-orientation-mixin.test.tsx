@@ -4,7 +4,8 @@ import {
   WebOrientationService,
   type ScreenOrientationLike,
 } from '../../../platform/orientation/web-orientation-service.ts';
-import { FrameServicesProvider } from '../../services/frame-services.tsx';
+import { ServicesProvider } from '../../services/services.tsx';
+import { memoryServices } from '../../../testing/memory-services.ts';
 import { usePortraitOnlyOrientation } from './portrait-only-orientation-mixin.ts';
 
 function Station() {
@@ -16,9 +17,9 @@ describe('usePortraitOnlyOrientation', () => {
   it('asks for the two portraits while mounted and all four afterwards', async () => {
     const orientation = new MemoryOrientationService();
     const { unmount } = render(
-      <FrameServicesProvider value={{ orientation }}>
+      <ServicesProvider services={memoryServices({ frame: { orientation } })}>
         <Station />
-      </FrameServicesProvider>,
+      </ServicesProvider>,
     );
     expect(orientation.preferred).toEqual(['portraitUp', 'portraitDown']);
     unmount();

@@ -3,7 +3,7 @@ import {
   ALL_ORIENTATIONS,
   PORTRAIT_ORIENTATIONS,
 } from '../../../platform/orientation/orientation-service.ts';
-import { useFrameServices } from '../../services/frame-services.tsx';
+import { useFrameServices } from '../../services/services.tsx';
 
 /**
  * Keeps the screen upright while the calling component is mounted, and frees all four orientations

@@ -6,7 +6,7 @@ import { ShareHelper, storeListingLink, storeShareMessage } from './share-helper
 import { SharePlayStoreButton } from './share-play-store-button.tsx';
 import { AppBarAction } from '../../model/app-bar-action.ts';
 import { BaseActivityWidget } from './base-activity-widget.tsx';
-import { radioModel, renderScreen } from '../../testing/frame-test-kit.tsx';
+import { radioModel, renderScreen } from '../../../testing/frame-test-kit.tsx';
 
 describe('the store link', () => {
   it('is the store address with id = the package name, and a subject naming the app', () => {
@@ -83,7 +83,7 @@ describe('SharePlayStoreButton', () => {
     const services = { shareSheet: sheet };
     const first = renderScreen(
       <BaseActivityWidget model={radioModel({ appBarActions: [share] })} body={<p />} />,
-      { services },
+      { frame: services },
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     expect(await screen.findByText('Link copied to the clipboard')).toBeTruthy();
@@ -92,9 +92,7 @@ describe('SharePlayStoreButton', () => {
     const inMenu = [filler('x'), filler('y'), share];
     renderScreen(
       <BaseActivityWidget model={radioModel({ appBarActions: inMenu })} body={<p />} />,
-      {
-        services,
-      },
+      { frame: services },
     );
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Share' })));

@@ -1,18 +1,21 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { AppModel } from '../../model/app-model.ts';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
 import { useShareHelper } from './app-bar-action-context.ts';
-import { AppBarAction } from '../../model/app-bar-action.ts';
-import { useFrameServices } from '../../services/frame-services.tsx';
-import { storeListingLink, storeShareMessage, type ShareHelper } from './share-helper.ts';
+import {
+  AppBarAction,
+  type AppBarActionContext,
+  type TextSharer,
+} from '../../model/app-bar-action.ts';
+import { useFrameServices } from '../../services/services.tsx';
+import { storeListingLink, storeShareMessage } from './share-helper.ts';
 
 /** Shares the app's store listing, with "Check out <title> on Google Play!" as the subject. */
 export function shareStoreLink(
-  appModel: Pick<AppModel, 'appTitle' | 'packageName'>,
+  appModel: AppBarActionContext['appModel'],
   storeUrl: string,
-  shareHelper: ShareHelper,
+  shareHelper: TextSharer,
 ): Promise<void> {
   return shareHelper.share(
     storeShareMessage(appModel.appTitle),

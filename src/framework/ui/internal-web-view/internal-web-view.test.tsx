@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
-import { aboutModel } from '../../testing/frame-test-kit.tsx';
+import { aboutModel } from '../../../testing/frame-test-kit.tsx';
 import { InternalWebView } from './internal-web-view.tsx';
-import { renderWebContent, TEST_ERROR_PAGE } from '../../testing/web-content-test-kit.tsx';
+import { renderWebContent, TEST_ERROR_PAGE } from '../../../testing/web-content-test-kit.tsx';
 
 const TERMS = 'https://publisher.example/terms';
 

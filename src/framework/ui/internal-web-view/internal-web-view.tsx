@@ -9,7 +9,7 @@ import { useCubit } from '../../bindings/cubit-react.tsx';
 import { createValueScope } from '../../bindings/value-scope.tsx';
 import { InternalWebViewCubit, WebViewRefreshing } from './internal-web-view-cubit.ts';
 import { webPageEvents } from './web-page-cubit.ts';
-import { useWebContentServices } from '../../services/web-content-services.tsx';
+import { useWebContentServices } from '../../services/services.tsx';
 
 const cubitScope = createValueScope<InternalWebViewCubit>('InternalWebViewCubit');
 

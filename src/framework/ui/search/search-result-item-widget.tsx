@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { usePushActivity } from '../../services/navigation/navigation-controller-scope.tsx';
+import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
 import { searchResultTitle, type SearchResult } from './search-query-cubit.ts';
 
 /** One search result: its activity's title, cut at 70 characters; a tap opens the activity. */

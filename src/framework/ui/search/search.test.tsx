@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { radioModel, renderScreen, globalTheme } from '../../testing/frame-test-kit.tsx';
+import { radioModel, renderScreen, globalTheme } from '../../../testing/frame-test-kit.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { useCubit } from '../../bindings/cubit-react.tsx';
 import {

@@ -1,13 +1,13 @@
-import { DashboardWidgetFactory } from '../model/dashboard/dashboard-widget-factory.ts';
-import { AboutModel } from '../model/about-model.ts';
-import type { BaseActivityModelFields } from '../model/base-activity-model.ts';
-import { DashboardModel } from '../model/dashboard-model.ts';
-import { IconData } from '../model/icon-data.ts';
-import { LinkFileModel } from '../model/link-file-model.ts';
-import { LinksListContentSource } from '../model/links-list-content-source.ts';
-import { RadioModel } from '../model/radio-model.ts';
-import { SearchType } from '../model/search-type.ts';
-import { WebViewModel } from '../model/web-view-model.ts';
+import { DashboardWidgetFactory } from '../framework/model/dashboard/dashboard-widget-factory.ts';
+import { AboutModel } from '../framework/model/about-model.ts';
+import type { BaseActivityModelFields } from '../framework/model/base-activity-model.ts';
+import { DashboardModel } from '../framework/model/dashboard-model.ts';
+import { IconData } from '../framework/model/icon-data.ts';
+import { LinkFileModel } from '../framework/model/link-file-model.ts';
+import { LinksListContentSource } from '../framework/model/links-list-content-source.ts';
+import { RadioModel } from '../framework/model/radio-model.ts';
+import { SearchType } from '../framework/model/search-type.ts';
+import { WebViewModel } from '../framework/model/web-view-model.ts';
 
 /** Small models of each kind for tests, with this app's values where they matter. */
 

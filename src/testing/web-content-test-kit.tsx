@@ -1,32 +1,28 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryAssetBundle } from '../../platform/asset-bundle/memory-asset-bundle.ts';
-import { MemoryBrowserHistory } from '../../platform/history/memory-browser-history.ts';
-import { MemoryLinkLauncher } from '../../platform/link-launcher/memory-link-launcher.ts';
-import {
-  createMemoryWebViews,
-  type MemoryWebView,
-} from '../../platform/web-view/memory-web-view.tsx';
-import { BaseActivity } from '../model/base-activity.ts';
-import type { BaseActivityModel } from '../model/base-activity-model.ts';
+import { MemoryAssetBundle } from '../platform/asset-bundle/memory-asset-bundle.ts';
+import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
+import { MemoryLinkLauncher } from '../platform/link-launcher/memory-link-launcher.ts';
+import { createMemoryWebViews, type MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
+import { BaseActivity } from '../framework/model/base-activity.ts';
+import type { BaseActivityModel } from '../framework/model/base-activity-model.ts';
 import { recordingNavigationController, testAppModel } from './frame-test-kit.tsx';
-import type { AppModel } from '../model/app-model.ts';
-import { copyRecord } from '../core/value-record.ts';
-import { AppNavigator } from '../core/navigation/app-navigator.ts';
-import { NavigatorPages, NavigatorProvider } from '../bindings/navigator-view.tsx';
-import { AppModelScope } from '../services/app-values/app-values.tsx';
+import type { AppModel } from '../framework/model/app-model.ts';
+import { copyRecord } from '../framework/core/value-record.ts';
+import { AppNavigator } from '../framework/core/navigation/app-navigator.ts';
+import { NavigatorPages, NavigatorProvider } from '../framework/bindings/navigator-view.tsx';
+import { AppModelScope } from '../framework/services/app-values/app-values.tsx';
 import {
   RecordingCrashReporter,
   setCrashReporter,
-} from '../services/crash-reports/crash-reporter.ts';
-import { captureDevLog, type DevLogEntry } from '../services/logging/output-channels.ts';
-import { NavigationControllerScope } from '../services/navigation/navigation-controller-scope.tsx';
-import { muiThemeOf } from '../ui/theme/mui-theme.ts';
-import { WebContentServicesProvider } from '../services/web-content-services.tsx';
+} from '../framework/services/crash-reports/crash-reporter.ts';
+import { captureDevLog, type DevLogEntry } from '../framework/services/logging/output-channels.ts';
+import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
+import { ServicesProvider } from '../framework/services/services.tsx';
+import { memoryServices, TEST_ERROR_PAGE, TEST_OFFLINE_PAGE } from './memory-services.ts';
 
-export const TEST_OFFLINE_PAGE = 'assets/offline_error_t3st.html';
-export const TEST_ERROR_PAGE = 'assets/error_page.html';
+export { TEST_ERROR_PAGE, TEST_OFFLINE_PAGE };
 
 /** An activity of any kind whose screen only names itself (for activity lists of tests). */
 export class PlainActivity extends BaseActivity {
@@ -102,21 +98,16 @@ export function renderWebContent(
   const result = render(
     <AppModelScope create={() => appModel}>
       <ThemeProvider theme={muiThemeOf(appModel.globalTheme)}>
-        <WebContentServicesProvider
-          value={{
-            webView: Component,
-            linkLauncher: launcher,
-            assetBundle,
-            offlineErrorPage: TEST_OFFLINE_PAGE,
-            errorPage: TEST_ERROR_PAGE,
-          }}
+        <ServicesProvider
+          services={memoryServices({
+            navigationController: controller,
+            webContent: { webView: Component, linkLauncher: launcher, assetBundle },
+          })}
         >
-          <NavigationControllerScope controller={controller}>
-            <NavigatorProvider navigator={navigator}>
-              <NavigatorPages />
-            </NavigatorProvider>
-          </NavigationControllerScope>
-        </WebContentServicesProvider>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorPages />
+          </NavigatorProvider>
+        </ServicesProvider>
       </ThemeProvider>
     </AppModelScope>,
   );

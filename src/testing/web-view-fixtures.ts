@@ -1,8 +1,8 @@
-import { baseFields } from '../../../framework/testing/frame-test-kit.tsx';
-import type { BaseActivityModelFields } from '../../../framework/model/base-activity-model.ts';
-import { FONT_AWESOME_SOLID, IconData } from '../../../framework/model/icon-data.ts';
-import { WebViewModel } from '../../../framework/model/web-view-model.ts';
-import { MemoryWebView } from '../../../platform/web-view/memory-web-view.tsx';
+import { baseFields } from './frame-test-kit.tsx';
+import type { BaseActivityModelFields } from '../framework/model/base-activity-model.ts';
+import { FONT_AWESOME_SOLID, IconData } from '../framework/model/icon-data.ts';
+import { WebViewModel } from '../framework/model/web-view-model.ts';
+import { MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
 
 /** A web view model of this app's form; the given fields replace the defaults. */
 export function webViewModel(

@@ -1,38 +1,51 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { MemoryBrowserHistory } from '../../platform/history/memory-browser-history.ts';
-import { MemoryOrientationService } from '../../platform/orientation/memory-orientation-service.ts';
-import { MemoryShareSheet } from '../../platform/share/memory-share-sheet.ts';
-import { CellScope } from '../dormant/app-language/cell-scope.tsx';
-import type { CellOverride } from '../dormant/app-language/cell-container.ts';
-import { AboutModel } from '../model/about-model.ts';
-import { AdReporterModel } from '../model/ad-reporter-model.ts';
-import { AppDrawer, DrawerTile, SectionTitle, type DrawerEntry } from '../model/app-drawer.ts';
-import { AppModel } from '../model/app-model.ts';
-import type { BaseActivityModelFields } from '../model/base-activity-model.ts';
-import { FONT_AWESOME_SOLID, IconData } from '../model/icon-data.ts';
-import { LinksListContentSource } from '../model/links-list-content-source.ts';
-import { RadioModel } from '../model/radio-model.ts';
-import { RateAppConfig } from '../model/rate-app-config.ts';
-import { SearchType } from '../model/search-type.ts';
-import { SentryConfig } from '../model/sentry-config.ts';
-import { AppNavigator } from '../core/navigation/app-navigator.ts';
-import { NavigatorPages, NavigatorProvider } from '../bindings/navigator-view.tsx';
-import { AppModelScope } from '../services/app-values/app-values.tsx';
-import { NavigationController } from '../services/navigation/navigation-controller.ts';
-import { NavigationControllerScope } from '../services/navigation/navigation-controller-scope.tsx';
-import { AppBarTheme } from '../model/theme/app-bar-theme.ts';
-import { CardTheme } from '../model/theme/card-theme.ts';
-import { BLACK, WHITE, type Argb } from '../model/theme/color.ts';
-import { ColorScheme } from '../model/theme/color-scheme.ts';
-import { IconTheme } from '../model/theme/icon-theme.ts';
-import { muiThemeOf } from '../ui/theme/mui-theme.ts';
-import { RoundedRectangleShape } from '../model/theme/rounded-rectangle-shape.ts';
-import { TextStyle, type FontFamily } from '../model/theme/text-style.ts';
-import { TextTheme, type TextThemeSlot } from '../model/theme/text-theme.ts';
-import { buildActivityTheme, buildGlobalTheme, type ThemeData } from '../model/theme/theme-data.ts';
-import { FrameServicesProvider, type FrameServices } from '../services/frame-services.tsx';
+import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
+import { MemoryOrientationService } from '../platform/orientation/memory-orientation-service.ts';
+import { MemoryShareSheet } from '../platform/share/memory-share-sheet.ts';
+import { CellScope } from '../framework/dormant/app-language/cell-scope.tsx';
+import type { CellOverride } from '../framework/dormant/app-language/cell-container.ts';
+import { AboutModel } from '../framework/model/about-model.ts';
+import { AdReporterModel } from '../framework/model/ad-reporter-model.ts';
+import {
+  AppDrawer,
+  DrawerTile,
+  SectionTitle,
+  type DrawerEntry,
+} from '../framework/model/app-drawer.ts';
+import { AppModel } from '../framework/model/app-model.ts';
+import type { BaseActivityModelFields } from '../framework/model/base-activity-model.ts';
+import { FONT_AWESOME_SOLID, IconData } from '../framework/model/icon-data.ts';
+import { LinksListContentSource } from '../framework/model/links-list-content-source.ts';
+import { RadioModel } from '../framework/model/radio-model.ts';
+import { RateAppConfig } from '../framework/model/rate-app-config.ts';
+import { SearchType } from '../framework/model/search-type.ts';
+import { SentryConfig } from '../framework/model/sentry-config.ts';
+import { AppNavigator } from '../framework/core/navigation/app-navigator.ts';
+import { NavigatorPages, NavigatorProvider } from '../framework/bindings/navigator-view.tsx';
+import { AppModelScope } from '../framework/services/app-values/app-values.tsx';
+import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { AppBarTheme } from '../framework/model/theme/app-bar-theme.ts';
+import { CardTheme } from '../framework/model/theme/card-theme.ts';
+import { BLACK, WHITE, type Argb } from '../framework/model/theme/color.ts';
+import { ColorScheme } from '../framework/model/theme/color-scheme.ts';
+import { IconTheme } from '../framework/model/theme/icon-theme.ts';
+import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
+import { RoundedRectangleShape } from '../framework/model/theme/rounded-rectangle-shape.ts';
+import { TextStyle, type FontFamily } from '../framework/model/theme/text-style.ts';
+import { TextTheme, type TextThemeSlot } from '../framework/model/theme/text-theme.ts';
+import {
+  buildActivityTheme,
+  buildGlobalTheme,
+  type ThemeData,
+} from '../framework/model/theme/theme-data.ts';
+import { ServicesProvider } from '../framework/services/services.tsx';
+import {
+  memoryServices,
+  quietNavigationController,
+  type ServiceOverrides,
+} from './memory-services.ts';
 
 // The global colour scheme and settings as this app configures them.
 export const globalScheme = new ColorScheme({
@@ -283,7 +296,11 @@ export function renderScreen(
     appModel?: AppModel;
     routes?: readonly string[];
     below?: boolean;
-    services?: Partial<FrameServices>;
+    /** Replaces some of the frame's services. */
+    frame?: ServiceOverrides['frame'];
+    /** The playback platform and clock of station screens. */
+    audio?: ServiceOverrides['audio'];
+    clock?: ServiceOverrides['clock'];
     cellOverrides?: readonly CellOverride<unknown>[];
   } = {},
 ): ScreenHarness {
@@ -304,23 +321,20 @@ export function renderScreen(
   const shareSheet = new MemoryShareSheet('shared');
   const orientation = new MemoryOrientationService();
 
+  const services = memoryServices({
+    navigationController: controller,
+    frame: { shareSheet, orientation, ...options.frame },
+    audio: options.audio,
+    clock: options.clock,
+  });
   const wrap = (children: ReactNode) => (
     <AppModelScope create={() => appModel}>
       <CellScope overrides={options.cellOverrides ?? []}>
-        <FrameServicesProvider
-          value={{
-            shareSheet,
-            orientation,
-            storeUrl: 'https://store.example/details',
-            ...options.services,
-          }}
-        >
+        <ServicesProvider services={services}>
           <ThemeProvider theme={muiThemeOf(appModel.globalTheme)}>
-            <NavigationControllerScope controller={controller}>
-              <NavigatorProvider navigator={navigator}>{children}</NavigatorProvider>
-            </NavigationControllerScope>
+            <NavigatorProvider navigator={navigator}>{children}</NavigatorProvider>
           </ThemeProvider>
-        </FrameServicesProvider>
+        </ServicesProvider>
       </CellScope>
     </AppModelScope>
   );
@@ -342,10 +356,7 @@ export function recordingNavigationController(): {
   navigations: string[];
 } {
   const navigations: string[] = [];
-  const controller = new NavigationController({
-    logEvent: () => undefined,
-    report: async () => undefined,
-  });
+  const controller = quietNavigationController();
   controller.addListener({
     beforeNavigation: async () => false,
     onNavigation: (model) => navigations.push(model.route),
