@@ -113,6 +113,13 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A record declares its fields once, in an interface merged with its class; the record's
+      // constructor assigns every field, which is what the merging rule cannot see.
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   // Plain JavaScript tools run on Node; TypeScript files get their globals from the type checker.

@@ -1,4 +1,9 @@
-import { copyRecord, ValueRecord } from '../../framework/core/value-record.ts';
+import {
+  copyRecord,
+  fieldList,
+  ValueRecord,
+  type FieldsOf,
+} from '../../framework/core/value-record.ts';
 
 /** The marker the route takes after the live handler was stopped. */
 export const STOPPED_ROUTE = 'stopped';
@@ -22,7 +27,7 @@ export class GlobalAudioPlayerState extends ValueRecord {
     return 'GlobalAudioPlayerState';
   }
 
-  protected fieldNames() {
-    return ['activePlayerRoute'] as const;
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<GlobalAudioPlayerState>>()('activePlayerRoute');
   }
 }

@@ -87,25 +87,12 @@ const sameEntry = (a: MediaEntry | null, b: MediaEntry | null): boolean =>
 const sameEntries = (a: readonly MediaEntry[], b: readonly MediaEntry[]): boolean =>
   a === b || (a.length === b.length && a.every((entry, i) => entry.equals(b[i])));
 
+export interface ActivePlayerState extends ActivePlayerStateFields {}
+
 /** The state of one station screen's player. */
-export class ActivePlayerState implements ActivePlayerStateFields {
+export class ActivePlayerState {
   /** Always off; no operation changes it. */
   readonly loopMode: LoopMode = LoopMode.off;
-  declare readonly tracksStatus: TracksStatus;
-  declare readonly inactiveQueue: readonly MediaEntry[];
-  declare readonly queue: readonly MediaEntry[];
-  declare readonly currentIndex: number;
-  declare readonly inactivePlayerIndex: number;
-  declare readonly currentMediaItem: MediaEntry | null;
-  declare readonly currentInactiveMediaItem: MediaEntry | null;
-  declare readonly position: number;
-  declare readonly activePlayerStatus: ActivePlayerStatus;
-  declare readonly processingState: PlayerProcessingState;
-  declare readonly isPlayerActive: boolean;
-  declare readonly playing: boolean;
-  declare readonly duration: number;
-  declare readonly errorState: ErrorState;
-  declare readonly coverImage: CoverImage | null;
   /** Always 1.0. */
   readonly speed = 1.0;
 

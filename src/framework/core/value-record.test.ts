@@ -5,9 +5,9 @@ interface PointFields {
   readonly tags: readonly string[];
   readonly next?: Point | undefined;
 }
-class Point extends recordClass<PointFields>('Point', ['x', 'tags', 'next']) {}
-class Other extends recordClass<PointFields>('Other', ['x', 'tags', 'next']) {}
-class Secretive extends recordClass<{ readonly name: string; readonly key: string }>(
+class Point extends recordClass<PointFields>()('Point', ['x', 'tags', 'next']) {}
+class Other extends recordClass<PointFields>()('Other', ['x', 'tags', 'next']) {}
+class Secretive extends recordClass<{ readonly name: string; readonly key: string }>()(
   'Secretive',
   ['name', 'key'],
   ['key'],

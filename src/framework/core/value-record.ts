@@ -83,18 +83,24 @@ function textOf(value: unknown): string {
 }
 
 /**
- * Base of every value-compared record. Subclasses list their fields in declaration order in
- * `fieldNames`; fields holding secrets are listed in `secretFieldNames` and never appear in the text
- * form, so logging a record cannot leak a key.
+ * Base of every value-compared record. A record declares its fields once: in a `…Fields` interface
+ * that the class merges with (`export interface X extends XFields {}` beside
+ * `export class X extends ValueRecord`, both under an eslint comment that allows the merge; the
+ * constructor takes one `XFields` object and assigns it), or, for a record with a few fixed fields,
+ * as properties of the class body (see {@link FieldsOf}). The class lists the fields in declaration
+ * order in `fieldNames`, built with {@link fieldList}, so that a field left out of the list (and so
+ * out of `equals`, `hashCode` and the text form) is a type error. Fields holding secrets are listed
+ * in `secretFieldNames` and never appear in the text form, so logging a record cannot leak a key.
+ * Plain-data records get all of this from {@link recordClass}.
  */
 export abstract class ValueRecord {
   /** The record's type name in its text form (class names do not survive minification). */
   protected abstract get recordName(): string;
 
   /**
-   * The fields that make up the record's value, in declaration order. Subclasses check their list
-   * with `satisfies readonly (keyof Self)[]`; the declared type stays `string[]` so that a subclass
-   * with more fields is still assignable to its base.
+   * The fields that make up the record's value, in declaration order. Subclasses build their list
+   * with {@link fieldList}, which rejects a list that misses a field; the declared type stays
+   * `string[]` so that a subclass with more fields is still assignable to its base.
    */
   protected abstract fieldNames(): readonly string[];
 
@@ -151,36 +157,94 @@ export interface ValueRecordMembers {
   toString(): string;
 }
 
+/**
+ * The fields of a record class that declares them in its own body (as parameter properties or
+ * initialised properties) rather than in a `…Fields` interface: its public properties other than
+ * methods and the {@link ValueRecordMembers}. A getter looks like a field here; leave it out of the
+ * list by naming it as excluded: `fieldList<FieldsOf<StaggeredTile>, 'isFit'>()`.
+ */
+export type FieldsOf<R> = {
+  readonly [
+    K in keyof R as K extends keyof ValueRecordMembers
+      ? never
+      : R[K] extends (...args: never[]) => unknown
+        ? never
+        : K
+  ]: R[K];
+};
+
+/** The first name that `L` holds twice; never when each name occurs once (or `L` is no tuple). */
+type RepeatedName<L extends readonly unknown[], Seen = never> = L extends readonly [
+  infer Head,
+  ...infer Rest,
+]
+  ? [Head] extends [Seen]
+    ? Head
+    : RepeatedName<Rest, Seen | Head>
+  : never;
+
+/**
+ * `unknown` when the list `L` names every field of `F` other than `Excluded`, each once; otherwise
+ * an object type whose one property names the missing (or repeated) fields, so that the list is not
+ * assignable to it and the compiler's message names them: "Argument of type '["a"]' is not
+ * assignable to parameter of type '{ readonly 'missing field': "b"; } & readonly ["a"]'".
+ */
+export type AllFieldsListed<F, L extends readonly string[], Excluded = never> = [
+  Exclude<keyof F & string, Excluded | L[number]>,
+] extends [never]
+  ? [RepeatedName<L>] extends [never]
+    ? unknown
+    : { readonly 'field named twice': RepeatedName<L> }
+  : { readonly 'missing field': Exclude<keyof F & string, Excluded | L[number]> };
+
+/**
+ * An exhaustive list of the fields of `F`, in the order given: `fieldList<RadioModelFields>()(
+ * ...BASE_FIELDS, 'contentSource')`. A list that leaves out a field of `F`, names one twice or names
+ * something else is a type error. A field that deliberately is not part of the record's value is
+ * named in `Excluded` (`fieldList<AboutModelFields, 'publisherWebsite'>()`), and may then not be
+ * listed. The empty first call fixes `F`, so that the second can infer the list's exact type.
+ */
+export function fieldList<F, Excluded extends keyof F & string = never>() {
+  return <const L extends readonly Exclude<keyof F & string, Excluded>[]>(
+    ...names: AllFieldsListed<F, L, Excluded> & L
+  ): L => names;
+}
+
 /** The constructor of a record made by {@link recordClass}. */
 export type RecordClass<F> = new (fields: F) => ValueRecordMembers & Readonly<F>;
 
 /**
  * A value-record class with the given fields, for records that are plain data:
- * `class SentryConfig extends recordClass<SentryConfigFields>('SentryConfig', ['userId', 'dsn'], ['dsn']) {}`.
- * The subclass may add operations; its constructor takes the fields as one object.
+ * `class SentryConfig extends recordClass<SentryConfigFields>()('SentryConfig', ['userId', 'dsn'], ['dsn']) {}`.
+ * The fields are declared once, in `F`; the list names them in order and, as with
+ * {@link fieldList}, must name every one of them exactly once (the empty first call fixes `F`, so
+ * that the second can check the list). The subclass may add operations; its constructor takes the
+ * fields as one object.
  */
-export function recordClass<F extends object>(
-  name: string,
-  fields: readonly (keyof F & string)[],
-  secrets: readonly (keyof F & string)[] = [],
-): RecordClass<F> {
-  class Record extends ValueRecord {
-    constructor(values: F) {
-      super();
-      Object.assign(this, values);
-    }
+export function recordClass<F extends object>() {
+  return <const L extends readonly (keyof F & string)[]>(
+    name: string,
+    fields: AllFieldsListed<F, L> & L,
+    secrets: readonly (keyof F & string)[] = [],
+  ): RecordClass<F> => {
+    class Record extends ValueRecord {
+      constructor(values: F) {
+        super();
+        Object.assign(this, values);
+      }
 
-    protected get recordName(): string {
-      return name;
-    }
+      protected get recordName(): string {
+        return name;
+      }
 
-    protected fieldNames(): readonly string[] {
-      return fields;
-    }
+      protected fieldNames(): readonly string[] {
+        return fields;
+      }
 
-    protected override secretFieldNames(): readonly string[] {
-      return secrets;
+      protected override secretFieldNames(): readonly string[] {
+        return secrets;
+      }
     }
-  }
-  return Record as unknown as RecordClass<F>;
+    return Record as unknown as RecordClass<F>;
+  };
 }

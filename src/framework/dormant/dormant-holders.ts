@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../../platform/preferences/preference-store.ts';
-import { ValueRecord } from '../core/value-record.ts';
+import { fieldList, ValueRecord, type FieldsOf } from '../core/value-record.ts';
 import { Cubit } from '../core/cubit.ts';
 
 // Appointments and gamification exist in the framework but are switched off in this app: they are
@@ -18,8 +18,8 @@ export class SimplybookApiConfig extends ValueRecord {
   protected get recordName() {
     return 'SimplybookApiConfig';
   }
-  protected fieldNames() {
-    return [
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<SimplybookApiConfig>>()(
       'isEnabled',
       'company',
       'login',
@@ -27,7 +27,7 @@ export class SimplybookApiConfig extends ValueRecord {
       'apiKey',
       'secretKey',
       'serviceUrl',
-    ] as const satisfies readonly (keyof SimplybookApiConfig)[];
+    );
   }
   protected override secretFieldNames() {
     return ['password', 'apiKey', 'secretKey'] as const;
@@ -60,8 +60,8 @@ export class GlobalAppointmentState extends ValueRecord {
   protected get recordName() {
     return 'GlobalAppointmentState';
   }
-  protected fieldNames() {
-    return ['appointmentIds'] as const satisfies readonly (keyof GlobalAppointmentState)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<GlobalAppointmentState>>()('appointmentIds');
   }
 }
 
@@ -77,8 +77,8 @@ export class GamificationDisabledState extends ValueRecord {
   protected get recordName() {
     return 'GamificationDisabledState';
   }
-  protected fieldNames() {
-    return ['isEnabled'] as const satisfies readonly (keyof GamificationDisabledState)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<GamificationDisabledState>>()('isEnabled');
   }
 }
 

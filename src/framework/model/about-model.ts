@@ -1,10 +1,11 @@
 import type { AppBarAction } from './app-bar-action.ts';
 import {
+  BASE_FIELDS,
   BaseActivityModel,
   type AppBarLeadingType,
   type BaseActivityModelFields,
 } from './base-activity-model.ts';
-import { copyRecord } from '../core/value-record.ts';
+import { copyRecord, fieldList } from '../core/value-record.ts';
 
 export interface AboutModelFields extends BaseActivityModelFields {
   /** Shown under the app title. */
@@ -20,8 +21,9 @@ export interface AboutModelFields extends BaseActivityModelFields {
   readonly aboutOption4?: string | undefined;
 }
 
-/** The fields this kind adds, after the base fields. */
-const OWN_FIELDS = [
+/** The fields in declaration order: the base fields, then the ones this kind adds (the publisher's page is not part of the value). */
+const FIELDS = fieldList<AboutModelFields, 'publisherWebsite'>()(
+  ...BASE_FIELDS,
   'publisherName',
   'termsUrl',
   'aboutList',
@@ -29,19 +31,12 @@ const OWN_FIELDS = [
   'aboutOption2',
   'aboutOption3',
   'aboutOption4',
-] as const satisfies readonly (keyof AboutModelFields)[];
+);
+
+export interface AboutModel extends AboutModelFields {}
 
 /** The About page: versions, publisher and links. */
-export class AboutModel extends BaseActivityModel implements AboutModelFields {
-  declare readonly publisherName: string;
-  declare readonly publisherWebsite: string;
-  declare readonly termsUrl: string;
-  declare readonly aboutList: readonly string[];
-  declare readonly aboutOption1: string | undefined;
-  declare readonly aboutOption2: string | undefined;
-  declare readonly aboutOption3: string | undefined;
-  declare readonly aboutOption4: string | undefined;
-
+export class AboutModel extends BaseActivityModel {
   constructor(fields: AboutModelFields) {
     super(fields);
   }
@@ -62,6 +57,6 @@ export class AboutModel extends BaseActivityModel implements AboutModelFields {
   }
 
   protected override fieldNames(): readonly string[] {
-    return [...super.fieldNames(), ...OWN_FIELDS];
+    return FIELDS;
   }
 }

@@ -11,7 +11,7 @@ export interface AdReporterModelFields {
 }
 
 /** Settings of the ad event reporter. */
-export class AdReporterModel extends recordClass<AdReporterModelFields>(
+export class AdReporterModel extends recordClass<AdReporterModelFields>()(
   'AdReporterModel',
   ['endpoint', 'appKey', 'signingKey', 'isEnabled'],
   ['signingKey'],

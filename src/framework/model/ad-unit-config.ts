@@ -14,7 +14,7 @@ export interface AdUnitConfigFields {
 
 /** The configured AdMob banner unit. */
 export class AdmobBannerConfig
-  extends recordClass<AdUnitConfigFields>('AdmobBannerConfig', ['adUnitId'])
+  extends recordClass<AdUnitConfigFields>()('AdmobBannerConfig', ['adUnitId'])
   implements AdUnitConfig
 {
   get kindName(): string {
@@ -24,7 +24,7 @@ export class AdmobBannerConfig
 
 /** The configured AdMob interstitial unit. */
 export class AdmobInterstitialConfig
-  extends recordClass<AdUnitConfigFields>('AdmobInterstitialConfig', ['adUnitId'])
+  extends recordClass<AdUnitConfigFields>()('AdmobInterstitialConfig', ['adUnitId'])
   implements AdUnitConfig
 {
   get kindName(): string {

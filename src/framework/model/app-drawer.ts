@@ -5,12 +5,12 @@ import type { BaseActivityModel } from './base-activity-model.ts';
 import { recordClass } from '../core/value-record.ts';
 
 /** A heading row of the drawer. */
-export class SectionTitle extends recordClass<{ readonly title: string }>('SectionTitle', [
+export class SectionTitle extends recordClass<{ readonly title: string }>()('SectionTitle', [
   'title',
 ]) {}
 
 /** A row that opens an activity; it shares the model object with the activity itself. */
-export class DrawerTile extends recordClass<{ readonly model: BaseActivityModel }>('DrawerTile', [
+export class DrawerTile extends recordClass<{ readonly model: BaseActivityModel }>()('DrawerTile', [
   'model',
 ]) {}
 
@@ -35,15 +35,10 @@ export interface AppDrawerFields {
   readonly iconTheme: IconTheme;
 }
 
+export interface AppDrawer extends AppDrawerFields {}
+
 /** The navigation drawer's configuration; one object for the life of the process. */
-export class AppDrawer implements AppDrawerFields {
-  declare readonly entries: readonly DrawerEntry[];
-  declare readonly headerTitle: string;
-  declare readonly headerSubtitle: string;
-  declare readonly colorScheme: ColorScheme;
-  declare readonly headerImage: string | undefined;
-  declare readonly textTheme: TextTheme;
-  declare readonly iconTheme: IconTheme;
+export class AppDrawer {
   readonly scrollPosition = new DrawerScrollPosition();
 
   constructor(fields: AppDrawerFields) {

@@ -37,7 +37,7 @@ export interface AppModelFields {
 }
 
 /** The one immutable app-wide configuration record, built once at start-up. */
-export class AppModel extends recordClass<AppModelFields>(
+export class AppModel extends recordClass<AppModelFields>()(
   'AppModel',
   [
     'appTitle',

@@ -4,7 +4,7 @@ import type { DecorationImage } from './decoration-image.ts';
 import type { IconData } from './icon-data.ts';
 import type { NativeAdActivitySettings } from './native-ad-activity-settings.ts';
 import type { SearchType } from './search-type.ts';
-import { copyRecord, ValueRecord } from '../core/value-record.ts';
+import { copyRecord, fieldList, ValueRecord } from '../core/value-record.ts';
 
 /**
  * The app bar's leading control, compared as exact texts: "drawer" carries the app drawer;
@@ -35,7 +35,8 @@ export interface BaseActivityModelFields {
   readonly nativeAdSettings?: NativeAdActivitySettings | undefined;
 }
 
-const BASE_FIELDS = [
+/** The base fields in declaration order; every kind's list starts with them. */
+export const BASE_FIELDS = fieldList<BaseActivityModelFields>()(
   'route',
   'icon',
   'title',
@@ -52,27 +53,12 @@ const BASE_FIELDS = [
   'bannerNames',
   'interstitialNames',
   'nativeAdSettings',
-] as const satisfies readonly (keyof BaseActivityModelFields)[];
+);
+
+export interface BaseActivityModel extends BaseActivityModelFields {}
 
 /** The immutable, value-compared model of an activity: everything needed to frame and reach it. */
-export abstract class BaseActivityModel extends ValueRecord implements BaseActivityModelFields {
-  declare readonly route: string;
-  declare readonly icon: IconData;
-  declare readonly title: string;
-  declare readonly searchType: SearchType;
-  declare readonly keywords: readonly string[];
-  declare readonly appBarLeadingType: AppBarLeadingType;
-  declare readonly showTitle: boolean;
-  declare readonly appBarBackground: DecorationImage | undefined;
-  declare readonly appBarActions: readonly AppBarAction[];
-  declare readonly theme: ThemeData | undefined;
-  declare readonly backgroundImage: string | undefined;
-  declare readonly isBannerEnabled: boolean;
-  declare readonly isInterstitialEnabled: boolean;
-  declare readonly bannerNames: readonly string[];
-  declare readonly interstitialNames: readonly string[];
-  declare readonly nativeAdSettings: NativeAdActivitySettings | undefined;
-
+export abstract class BaseActivityModel extends ValueRecord {
   constructor(fields: BaseActivityModelFields) {
     super();
     Object.assign(this, fields);

@@ -1,7 +1,12 @@
 import type { BaseActivity } from './base-activity.ts';
 import type { DashboardWidget } from './dashboard/dashboard-widget.ts';
 import type { DashboardWidgetFactory } from './dashboard/dashboard-widget-factory.ts';
-import { BaseActivityModel, type BaseActivityModelFields } from './base-activity-model.ts';
+import {
+  BASE_FIELDS,
+  BaseActivityModel,
+  type BaseActivityModelFields,
+} from './base-activity-model.ts';
+import { fieldList } from '../core/value-record.ts';
 
 export interface DashboardModelFields extends BaseActivityModelFields {
   /** The dashboard's content, top to bottom. */
@@ -16,8 +21,9 @@ export interface DashboardModelFields extends BaseActivityModelFields {
   readonly dashboardExtra?: string | undefined;
 }
 
-/** The fields this kind adds, after the base fields. */
-const OWN_FIELDS = [
+/** The fields in declaration order: the base fields, then the ones this kind adds. */
+const FIELDS = fieldList<DashboardModelFields>()(
+  ...BASE_FIELDS,
   'widgetFactories',
   'columnCount',
   'expandedHeaderHeight',
@@ -26,19 +32,12 @@ const OWN_FIELDS = [
   'dashboardOption3',
   'dashboardOption4',
   'dashboardExtra',
-] as const satisfies readonly (keyof DashboardModelFields)[];
+);
+
+export interface DashboardModel extends DashboardModelFields {}
 
 /** The home screen: a grid of elements that other activities contribute. */
-export class DashboardModel extends BaseActivityModel implements DashboardModelFields {
-  declare readonly widgetFactories: readonly DashboardWidgetFactory[];
-  declare readonly columnCount: number;
-  declare readonly expandedHeaderHeight: number;
-  declare readonly dashboardOption1: boolean;
-  declare readonly dashboardOption2: boolean;
-  declare readonly dashboardOption3: boolean;
-  declare readonly dashboardOption4: boolean;
-  declare readonly dashboardExtra: string | undefined;
-
+export class DashboardModel extends BaseActivityModel {
   // A cache, not part of the model's value; private so a copy starts without it.
   #resolvedWidgets: readonly DashboardWidget[] | undefined;
 
@@ -73,6 +72,6 @@ export class DashboardModel extends BaseActivityModel implements DashboardModelF
   }
 
   protected override fieldNames(): readonly string[] {
-    return [...super.fieldNames(), ...OWN_FIELDS];
+    return FIELDS;
   }
 }

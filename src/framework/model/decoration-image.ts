@@ -11,7 +11,7 @@ export interface DecorationImageFields {
 }
 
 /** An image drawn behind a box (the app bar's background). */
-export class DecorationImage extends recordClass<DecorationImageFields>('DecorationImage', [
+export class DecorationImage extends recordClass<DecorationImageFields>()('DecorationImage', [
   'image',
   'fit',
   'alignment',

@@ -8,7 +8,7 @@ export interface FirebaseWebOptionsFields {
 }
 
 /** What the analytics SDK needs to start the default Firebase app in a browser. */
-export class FirebaseWebOptions extends recordClass<FirebaseWebOptionsFields>(
+export class FirebaseWebOptions extends recordClass<FirebaseWebOptionsFields>()(
   'FirebaseWebOptions',
   ['apiKey', 'appId', 'projectId', 'measurementId'],
   ['apiKey'],

@@ -9,7 +9,7 @@ export interface IconDataFields {
 }
 
 /** A configured icon: a glyph of an icon font. */
-export class IconData extends recordClass<IconDataFields>('IconData', [
+export class IconData extends recordClass<IconDataFields>()('IconData', [
   'codePoint',
   'fontFamily',
 ]) {}

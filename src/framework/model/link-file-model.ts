@@ -8,7 +8,7 @@ export interface LinkFileModelFields {
 }
 
 /** One configured stream link of a station. */
-export class LinkFileModel extends recordClass<LinkFileModelFields>('LinkFileModel', [
+export class LinkFileModel extends recordClass<LinkFileModelFields>()('LinkFileModel', [
   'url',
   'fileName',
 ]) {}

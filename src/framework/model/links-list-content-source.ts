@@ -7,7 +7,7 @@ export interface LinksListContentSourceFields {
 }
 
 /** A station's fixed list of stream links, as configured. */
-export class LinksListContentSource extends recordClass<LinksListContentSourceFields>(
+export class LinksListContentSource extends recordClass<LinksListContentSourceFields>()(
   'LinksListContentSource',
   ['links'],
 ) {}

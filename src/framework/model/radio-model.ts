@@ -1,4 +1,9 @@
-import { BaseActivityModel, type BaseActivityModelFields } from './base-activity-model.ts';
+import {
+  BASE_FIELDS,
+  BaseActivityModel,
+  type BaseActivityModelFields,
+} from './base-activity-model.ts';
+import { fieldList } from '../core/value-record.ts';
 import type { LinksListContentSource } from './links-list-content-source.ts';
 
 export interface RadioModelFields extends BaseActivityModelFields {
@@ -9,23 +14,20 @@ export interface RadioModelFields extends BaseActivityModelFields {
   readonly stationOption4: boolean;
 }
 
-/** The fields this kind adds, after the base fields. */
-const OWN_FIELDS = [
+/** The fields in declaration order: the base fields, then the ones this kind adds. */
+const FIELDS = fieldList<RadioModelFields>()(
+  ...BASE_FIELDS,
   'contentSource',
   'stationOption1',
   'stationOption2',
   'stationOption3',
   'stationOption4',
-] as const satisfies readonly (keyof RadioModelFields)[];
+);
+
+export interface RadioModel extends RadioModelFields {}
 
 /** A radio station: its links and the configured station options. */
-export class RadioModel extends BaseActivityModel implements RadioModelFields {
-  declare readonly contentSource: LinksListContentSource;
-  declare readonly stationOption1: boolean;
-  declare readonly stationOption2: boolean;
-  declare readonly stationOption3: boolean;
-  declare readonly stationOption4: boolean;
-
+export class RadioModel extends BaseActivityModel {
   constructor(fields: RadioModelFields) {
     super(fields);
   }
@@ -39,6 +41,6 @@ export class RadioModel extends BaseActivityModel implements RadioModelFields {
   }
 
   protected override fieldNames(): readonly string[] {
-    return [...super.fieldNames(), ...OWN_FIELDS];
+    return FIELDS;
   }
 }

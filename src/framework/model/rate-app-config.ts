@@ -13,7 +13,7 @@ export interface RateAppConfigFields {
 }
 
 /** Settings of the rate-app prompt. */
-export class RateAppConfig extends recordClass<RateAppConfigFields>('RateAppConfig', [
+export class RateAppConfig extends recordClass<RateAppConfigFields>()('RateAppConfig', [
   'isEnabled',
   'extraFlag',
   'minDays',

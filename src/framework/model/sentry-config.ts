@@ -8,7 +8,7 @@ export interface SentryConfigFields {
 }
 
 /** Settings of the crash-report service. */
-export class SentryConfig extends recordClass<SentryConfigFields>(
+export class SentryConfig extends recordClass<SentryConfigFields>()(
   'SentryConfig',
   ['userId', 'dsn'],
   ['dsn'],

@@ -1,6 +1,10 @@
 import type { AppBarAction } from './app-bar-action.ts';
-import { BaseActivityModel, type BaseActivityModelFields } from './base-activity-model.ts';
-import { copyRecord } from '../core/value-record.ts';
+import {
+  BASE_FIELDS,
+  BaseActivityModel,
+  type BaseActivityModelFields,
+} from './base-activity-model.ts';
+import { copyRecord, fieldList } from '../core/value-record.ts';
 
 export interface WebViewModelFields extends BaseActivityModelFields {
   /** The address loaded first: a web address or an asset page's name. */
@@ -11,23 +15,20 @@ export interface WebViewModelFields extends BaseActivityModelFields {
   readonly webViewOption4: boolean;
 }
 
-/** The fields this kind adds, after the base fields. */
-const OWN_FIELDS = [
+/** The fields in declaration order: the base fields, then the ones this kind adds. */
+const FIELDS = fieldList<WebViewModelFields>()(
+  ...BASE_FIELDS,
   'initialUrl',
   'webViewOption1',
   'webViewOption2',
   'webViewOption3',
   'webViewOption4',
-] as const satisfies readonly (keyof WebViewModelFields)[];
+);
+
+export interface WebViewModel extends WebViewModelFields {}
 
 /** A web page shown in the in-app web view. */
-export class WebViewModel extends BaseActivityModel implements WebViewModelFields {
-  declare readonly initialUrl: string;
-  declare readonly webViewOption1: boolean;
-  declare readonly webViewOption2: boolean;
-  declare readonly webViewOption3: boolean;
-  declare readonly webViewOption4: boolean;
-
+export class WebViewModel extends BaseActivityModel {
   constructor(fields: WebViewModelFields) {
     super(fields);
   }
@@ -48,6 +49,6 @@ export class WebViewModel extends BaseActivityModel implements WebViewModelField
   }
 
   protected override fieldNames(): readonly string[] {
-    return [...super.fieldNames(), ...OWN_FIELDS];
+    return FIELDS;
   }
 }

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord, type FieldsOf } from '../../core/value-record.ts';
 import { Cubit } from '../../core/cubit.ts';
 import { futureCell, type AsyncValue } from './async-value.ts';
 import { Cell } from './cell-container.ts';
@@ -11,12 +11,16 @@ export interface EcommerceApiConfig {
   readonly currencyCode: string;
 }
 
+export interface AppLanguageFields {
+  readonly code: string;
+  readonly name: string;
+}
+
+export interface AppLanguage extends AppLanguageFields {}
+
 /** One selectable language. */
 export class AppLanguage extends ValueRecord {
-  declare readonly code: string;
-  declare readonly name: string;
-
-  constructor(fields: { readonly code: string; readonly name: string }) {
+  constructor(fields: AppLanguageFields) {
     super();
     Object.assign(this, fields);
   }
@@ -25,8 +29,8 @@ export class AppLanguage extends ValueRecord {
     return 'AppLanguage';
   }
 
-  protected fieldNames() {
-    return ['code', 'name'] as const;
+  protected fieldNames(): readonly string[] {
+    return fieldList<AppLanguageFields>()('code', 'name');
   }
 }
 
@@ -36,8 +40,8 @@ export class AppLanguageConfig extends ValueRecord {
     return 'AppLanguageConfig';
   }
 
-  protected fieldNames() {
-    return [] as const;
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<AppLanguageConfig>>()();
   }
 }
 

@@ -13,15 +13,12 @@ export interface CarouselDashboardWidgetFields {
   readonly rowCount: number;
 }
 
+export interface CarouselDashboardWidget extends CarouselDashboardWidgetFields {}
+
 /** A horizontally scrolling row of station cards. */
 export class CarouselDashboardWidget implements DashboardWidget {
   readonly kind = 'carousel';
   readonly key = uniqueWidgetKey();
-  declare readonly widgetFactories: readonly DashboardWidgetFactory[];
-  declare readonly staggeredTile: StaggeredTile;
-  declare readonly heightFactor: number;
-  declare readonly heightDivisor: number;
-  declare readonly rowCount: number;
 
   constructor(fields: CarouselDashboardWidgetFields) {
     Object.assign(this, fields);

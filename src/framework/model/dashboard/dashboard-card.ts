@@ -24,21 +24,12 @@ export interface DashboardCardFields {
   readonly onTap?: (() => void) | undefined;
 }
 
+export interface DashboardCard extends DashboardCardFields {}
+
 /** A picture card with a title at its bottom. */
 export class DashboardCard implements DashboardWidget {
   readonly kind: DashboardWidget['kind'] = 'activityCard';
   readonly key = uniqueWidgetKey();
-  declare readonly staggeredTile: StaggeredTile;
-  declare readonly padding: EdgeInsets;
-  declare readonly shape: RoundedRectangleShape;
-  declare readonly cardColor: Argb;
-  declare readonly image: string | undefined;
-  declare readonly title: string;
-  declare readonly titleStyle: TextStyle;
-  declare readonly subtitleStyle: TextStyle;
-  declare readonly textAreaColor: Argb;
-  declare readonly iconTheme: IconTheme;
-  declare readonly onTap: (() => void) | undefined;
 
   constructor(fields: DashboardCardFields) {
     Object.assign(this, fields);
@@ -50,10 +41,10 @@ export interface ActivityCardFields extends Omit<DashboardCardFields, 'onTap'> {
   readonly model: RadioModel;
 }
 
+export interface ActivityCard extends ActivityCardFields {}
+
 /** A station's card in its carousel; tapping it opens the station. */
 export class ActivityCard extends DashboardCard {
-  declare readonly model: RadioModel;
-
   constructor(fields: ActivityCardFields) {
     super(fields);
   }

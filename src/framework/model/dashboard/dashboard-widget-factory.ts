@@ -10,7 +10,7 @@ export interface DashboardWidgetFactoryFields {
 }
 
 /** A reference to one dashboard element by its owner's route and its key. */
-export class DashboardWidgetFactory extends recordClass<DashboardWidgetFactoryFields>(
+export class DashboardWidgetFactory extends recordClass<DashboardWidgetFactoryFields>()(
   'DashboardWidgetFactory',
   ['activityRoute', 'widgetKey'],
 ) {

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord, type FieldsOf } from '../../core/value-record.ts';
 
 /** Padding or margin on four sides, logical pixels. */
 export class EdgeInsets extends ValueRecord {
@@ -15,7 +15,7 @@ export class EdgeInsets extends ValueRecord {
     return 'EdgeInsets';
   }
 
-  protected fieldNames() {
-    return ['left', 'top', 'right', 'bottom'] as const satisfies readonly (keyof EdgeInsets)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<EdgeInsets>>()('left', 'top', 'right', 'bottom');
   }
 }

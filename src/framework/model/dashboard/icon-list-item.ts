@@ -14,15 +14,12 @@ export interface ListItemDashboardWidgetFields {
   readonly padding: EdgeInsets;
 }
 
+export interface ListItemDashboardWidget extends ListItemDashboardWidgetFields {}
+
 /** A full-width row of the dashboard that opens an activity. */
 export class ListItemDashboardWidget implements DashboardWidget {
   readonly kind: DashboardWidget['kind'] = 'iconListItem';
   readonly key = uniqueWidgetKey();
-  declare readonly staggeredTile: StaggeredTile;
-  declare readonly model: BaseActivityModel;
-  declare readonly title: string;
-  declare readonly titleStyle: TextStyle;
-  declare readonly padding: EdgeInsets;
 
   constructor(fields: ListItemDashboardWidgetFields) {
     Object.assign(this, fields);

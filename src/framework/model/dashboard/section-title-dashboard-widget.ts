@@ -10,13 +10,11 @@ export interface SectionTitleDashboardWidgetFields {
   readonly padding: EdgeInsets;
 }
 
+export interface SectionTitleDashboardWidget extends SectionTitleDashboardWidgetFields {}
+
 /** A section's heading on the dashboard. */
 export class SectionTitleDashboardWidget implements DashboardWidget {
   readonly kind = 'sectionTitle';
-  declare readonly title: string;
-  declare readonly staggeredTile: StaggeredTile;
-  declare readonly titleStyle: TextStyle;
-  declare readonly padding: EdgeInsets;
 
   constructor(fields: SectionTitleDashboardWidgetFields) {
     Object.assign(this, fields);

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord, type FieldsOf } from '../../core/value-record.ts';
 
 /**
  * An element's tile in a staggered grid: a column span, plus either nothing ("fit": the element takes
@@ -30,7 +30,7 @@ export class StaggeredTile extends ValueRecord {
     return 'StaggeredTile';
   }
 
-  protected fieldNames() {
-    return ['span', 'mainAxisCellCount'] as const satisfies readonly (keyof StaggeredTile)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<StaggeredTile>, 'isFit'>()('span', 'mainAxisCellCount');
   }
 }

@@ -15,7 +15,7 @@ export interface AppBarThemeFields {
 }
 
 /** The app bar's look: the one part in which activity themes differ from the global theme. */
-export class AppBarTheme extends recordClass<AppBarThemeFields>('AppBarTheme', [
+export class AppBarTheme extends recordClass<AppBarThemeFields>()('AppBarTheme', [
   'backgroundColor',
   'iconTheme',
   'actionsIconTheme',

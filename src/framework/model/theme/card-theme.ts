@@ -7,4 +7,4 @@ export interface CardThemeFields {
   readonly shape: RoundedRectangleShape;
 }
 
-export class CardTheme extends recordClass<CardThemeFields>('CardTheme', ['color', 'shape']) {}
+export class CardTheme extends recordClass<CardThemeFields>()('CardTheme', ['color', 'shape']) {}

@@ -20,7 +20,7 @@ export interface ColorSchemeFields {
 }
 
 /** The colour roles of a theme or of the drawer. */
-export class ColorScheme extends recordClass<ColorSchemeFields>('ColorScheme', [
+export class ColorScheme extends recordClass<ColorSchemeFields>()('ColorScheme', [
   'brightness',
   'primary',
   'onPrimary',

@@ -10,7 +10,7 @@ export interface IconThemeFields {
 }
 
 /** How icons are drawn: size, opacity and colour. */
-export class IconTheme extends recordClass<IconThemeFields>('IconTheme', [
+export class IconTheme extends recordClass<IconThemeFields>()('IconTheme', [
   'size',
   'opacity',
   'color',

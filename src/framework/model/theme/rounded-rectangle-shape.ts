@@ -8,7 +8,7 @@ export interface RoundedRectangleShapeFields {
 }
 
 /** A rounded rectangle outlined in one colour (cards). */
-export class RoundedRectangleShape extends recordClass<RoundedRectangleShapeFields>(
+export class RoundedRectangleShape extends recordClass<RoundedRectangleShapeFields>()(
   'RoundedRectangleShape',
   ['borderRadius', 'borderColor'],
 ) {}

@@ -18,7 +18,7 @@ export interface TextStyleFields {
 }
 
 /** One configured text style. */
-export class TextStyle extends recordClass<TextStyleFields>('TextStyle', [
+export class TextStyle extends recordClass<TextStyleFields>()('TextStyle', [
   'fontFamily',
   'fontSize',
   'fontWeight',

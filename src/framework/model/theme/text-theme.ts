@@ -25,7 +25,7 @@ export type TextThemeSlot = (typeof TEXT_THEME_SLOTS)[number];
 /** A text theme; a slot left absent keeps the toolkit's (or the ambient theme's) style. */
 export type TextThemeFields = { readonly [slot in TextThemeSlot]?: TextStyle | undefined };
 
-export class TextTheme extends recordClass<TextThemeFields>('TextTheme', TEXT_THEME_SLOTS) {
+export class TextTheme extends recordClass<TextThemeFields>()('TextTheme', TEXT_THEME_SLOTS) {
   /** The same theme with every present style recoloured. */
   withColor(color: Argb): TextTheme {
     const fields: { [slot in TextThemeSlot]?: TextStyle } = {};

@@ -38,7 +38,7 @@ export interface ThemeDataFields extends SchemeColors {
  * A theme as data: the global theme or one activity's theme. The UI layer turns it into the
  * toolkit's theme; nothing here knows about the toolkit.
  */
-export class ThemeData extends recordClass<ThemeDataFields>('ThemeData', [
+export class ThemeData extends recordClass<ThemeDataFields>()('ThemeData', [
   'colorScheme',
   'brightness',
   'primaryColor',

@@ -1,9 +1,9 @@
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord, type FieldsOf } from '../../core/value-record.ts';
 
 /** Base of the agreement gate's states; states of one kind are equal. */
 export abstract class AgreementState extends ValueRecord {
-  protected fieldNames(): readonly (keyof this & string)[] {
-    return [];
+  protected fieldNames(): readonly string[] {
+    return fieldList<FieldsOf<AgreementState>>()();
   }
 }
 

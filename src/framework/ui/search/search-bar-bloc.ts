@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord } from '../../core/value-record.ts';
 import { Cubit } from '../../core/cubit.ts';
 import { FocusNode } from './focus-node.ts';
 
@@ -12,16 +12,20 @@ export class CloseSearchBarEvent {
 
 export type SearchBarEvent = OpenSearchBarEvent | CloseSearchBarEvent;
 
-abstract class SearchBarStateBase extends ValueRecord {
-  declare readonly focusNode: FocusNode;
+interface SearchBarStateFields {
+  readonly focusNode: FocusNode;
+}
 
-  constructor(fields: { readonly focusNode: FocusNode }) {
+interface SearchBarStateBase extends SearchBarStateFields {}
+
+abstract class SearchBarStateBase extends ValueRecord {
+  constructor(fields: SearchBarStateFields) {
     super();
     Object.assign(this, fields);
   }
 
-  protected fieldNames() {
-    return ['focusNode'] as const satisfies readonly (keyof SearchBarStateBase)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<SearchBarStateFields>()('focusNode');
   }
 }
 

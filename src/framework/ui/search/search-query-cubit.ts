@@ -1,12 +1,16 @@
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
-import { ValueRecord } from '../../core/value-record.ts';
+import { fieldList, ValueRecord } from '../../core/value-record.ts';
 import { Cubit } from '../../core/cubit.ts';
+
+export interface SearchResultFields {
+  readonly model: BaseActivityModel;
+}
+
+export interface SearchResult extends SearchResultFields {}
 
 /** An activity that matches the query. */
 export class SearchResult extends ValueRecord {
-  declare readonly model: BaseActivityModel;
-
-  constructor(fields: { readonly model: BaseActivityModel }) {
+  constructor(fields: SearchResultFields) {
     super();
     Object.assign(this, fields);
   }
@@ -15,8 +19,8 @@ export class SearchResult extends ValueRecord {
     return 'SearchResult';
   }
 
-  protected fieldNames() {
-    return ['model'] as const satisfies readonly (keyof SearchResult)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<SearchResultFields>()('model');
   }
 }
 
@@ -25,17 +29,16 @@ interface SearchQueryStateFields {
   readonly isLoading: boolean;
 }
 
-abstract class SearchQueryStateBase extends ValueRecord implements SearchQueryStateFields {
-  declare readonly results: readonly SearchResult[];
-  declare readonly isLoading: boolean;
+interface SearchQueryStateBase extends SearchQueryStateFields {}
 
+abstract class SearchQueryStateBase extends ValueRecord {
   constructor(fields: SearchQueryStateFields) {
     super();
     Object.assign(this, fields);
   }
 
-  protected fieldNames() {
-    return ['results', 'isLoading'] as const satisfies readonly (keyof SearchQueryStateBase)[];
+  protected fieldNames(): readonly string[] {
+    return fieldList<SearchQueryStateFields>()('results', 'isLoading');
   }
 }
 
