@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock.ts';
 import { Relay } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
 import type { StationHub } from './station-hub.ts';
 
 export { Relay, type RelayOptions, type RelayStats } from './relay.ts';
+export { realClock, type Clock, type ClockTimer } from './clock.ts';
 export { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 export type { StationHeaders } from './station-headers.ts';
 export type { IcyMetadata } from './icy-metadata.ts';
@@ -12,6 +14,8 @@ export interface RelayPluginOptions {
   /** The configured stream addresses (the relay trims them); no other address is relayed. */
   readonly allowedUrls: readonly string[];
   readonly limits?: Partial<RelayLimits>;
+  /** Node's own time and timers by default. */
+  readonly clock?: Clock;
 }
 
 /** `GET /relay/stream?url=…` (audio) and `GET /relay/events?url=…` (Server-Sent Events). */
@@ -19,6 +23,7 @@ export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, o
   const relay = new Relay({
     allowedUrls: options.allowedUrls,
     limits: options.limits,
+    clock: options.clock,
     log: (message) => app.log.warn(message),
   });
   registerRelayRoutes(app, relay);

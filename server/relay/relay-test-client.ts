@@ -63,8 +63,17 @@ export interface ServerEvent {
   readonly data: unknown;
 }
 
+/** An event stream of the relay being read. */
+export interface Subscription {
+  readonly stream: Probe;
+  /** The events so far, filled as they arrive. */
+  readonly events: ServerEvent[];
+  /** The whole stream so far as text, comments and all. */
+  raw(): string;
+}
+
 /** Reads an event stream of the relay; `events` fills as they arrive. */
-export async function subscribe(base: string, path: string) {
+export async function subscribe(base: string, path: string): Promise<Subscription> {
   const events: ServerEvent[] = [];
   let text = '';
   const onData = (chunk: Buffer) => {

@@ -12,23 +12,20 @@ import {
   webPage,
   type FixtureServer,
 } from '../demo/fixtures.ts';
+import { FakeClock } from './fake-clock.ts';
 import { registerRelayRoutes, Relay, type RelayLimits } from './index.ts';
-import { probe, subscribe, until } from './relay-test-client.ts';
+import { probe, subscribe, until, type Probe, type Subscription } from './relay-test-client.ts';
 
-const testLimits: Partial<RelayLimits> = {
-  graceMs: 200,
-  reconnectDelayMs: 50,
-  reconnectMaxDelayMs: 200,
-  reconnectWindowMs: 1500,
-  stallTimeoutMs: 1000,
-  responseTimeoutMs: 1000,
-  blockDelayMs: 20,
-};
-
+// The relay runs on a fake clock with its default limits: where it would wait (a first listener's
+// fill, reconnect delays, the idle grace, a stall, heartbeats, a response timeout, a part block), the
+// test moves time on. The sockets are real, on 127.0.0.1, and so is the fixtures' pace of sending.
+let clock: FakeClock;
 let fixtures: FixtureServer;
 let app: FastifyInstance | null = null;
 let relay: Relay;
 let base: string;
+/** What the relay told the operator. */
+let logs: string[];
 
 const shoutcastHeaders = {
   'icy-name': 'Café Ünïcode ♪',
@@ -39,14 +36,41 @@ const shoutcastHeaders = {
 };
 
 async function startRelay(allowedUrls: string[], limits: Partial<RelayLimits> = {}): Promise<void> {
+  clock = new FakeClock();
+  logs = [];
   app = Fastify();
-  relay = new Relay({ allowedUrls, limits: { ...testLimits, ...limits } });
+  relay = new Relay({ allowedUrls, limits, clock, log: (message) => logs.push(message) });
   registerRelayRoutes(app, relay);
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 }
 
 const streamPath = (url: string) => `/relay/stream?url=${encodeURIComponent(url)}`;
 const eventsPath = (url: string) => `/relay/events?url=${encodeURIComponent(url)}`;
+
+/**
+ * The first listener of a station. The relay holds it until the upstream's opening burst is in, or
+ * `firstFillMs` after the upstream answered: time that passes here once `upstreams` are connected.
+ */
+async function firstListener(url: string, upstreams = 1): Promise<Probe> {
+  const listener = probe(base, streamPath(url));
+  await until(() => relay.stats().upstreams >= upstreams, 'the upstream to answer');
+  clock.advance(relay.limits.firstFillMs);
+  return listener;
+}
+
+/** The waits before reconnecting that the relay announced, in milliseconds. */
+function reconnectDelays(): number[] {
+  return logs.flatMap((message) => {
+    const delay = /; reconnecting in (\d+) ms$/.exec(message)?.[1];
+    return delay === undefined ? [] : [Number(delay)];
+  });
+}
+
+/** Moves time past the `count`th announced reconnect delay, once it has been announced. */
+async function reconnect(count: number): Promise<void> {
+  await until(() => reconnectDelays().length >= count, `reconnect ${count} to be announced`);
+  clock.advance(reconnectDelays()[count - 1]!);
+}
 
 let renamed = 0;
 
@@ -102,7 +126,7 @@ describe('relay', () => {
     const url = fixtures.url('/shoutcast/;/');
     await startRelay([url]);
     const events = await subscribe(base, eventsPath(url));
-    const listener = await probe(base, streamPath(url));
+    const listener = await firstListener(url);
     expect(listener.status).toBe(200);
     expect(listener.headers['content-type']).toBe('audio/mpeg');
     expect(events.stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
@@ -134,7 +158,7 @@ describe('relay', () => {
   it('shares one upstream connection among listeners and subscribers and closes it after the last leaves', async () => {
     const url = fixtures.url('/icecast.mp3');
     await startRelay([url]);
-    const first = await probe(base, streamPath(url));
+    const first = await firstListener(url);
     const second = await probe(base, streamPath(url));
     const events = await subscribe(base, eventsPath(url));
     await until(() => first.bytes > 20_000 && second.bytes > 20_000, 'audio for both');
@@ -144,21 +168,31 @@ describe('relay', () => {
     expect(events.events[0]).toMatchObject({ event: 'headers', data: { metadataInterval: 16000 } });
 
     for (const client of [first, second, events.stream]) client.close();
-    await until(() => fixtures.openConnections() === 0, 'the upstream to close');
+    await until(() => relay.stats().listeners + relay.stats().subscribers === 0, 'all to leave');
+    // The upstream stays open for graceMs after the last client left, in case another comes.
+    clock.advance(relay.limits.graceMs - 1);
+    expect(relay.stats()).toMatchObject({ stations: 1, upstreams: 1 });
+    clock.advance(1);
     expect(relay.stats()).toMatchObject({ stations: 0, upstreams: 0 });
+    await until(() => fixtures.openConnections() === 0, 'the upstream to close');
   });
 
   it('gives a new listener a burst of the most recent audio', async () => {
     const url = fixtures.url('/stalls');
-    await startRelay([url], { stallTimeoutMs: 60_000 });
+    await startRelay([url]);
+    // The upstream sends 100,000 bytes at once and then nothing: more than a burst, so the first
+    // listener need not wait for time to pass.
     const first = await probe(base, streamPath(url));
-    // The upstream sends 100,000 bytes at once and then nothing: wait until they are all through.
+    // Wait until they are all through. Nothing tells when the last of them reached the relay, so this
+    // is the one wait on real time: for the sockets to go quiet.
     let seen = -1;
     let changedAt = Date.now();
     await until(() => {
       if (first.bytes !== seen) [seen, changedAt] = [first.bytes, Date.now()];
       return first.bytes >= 64 * 1024 && Date.now() - changedAt > 300;
     }, 'the whole upstream');
+    // The last part block goes out blockDelayMs after its first byte.
+    clock.advance(relay.limits.blockDelayMs);
     const late = await probe(base, streamPath(url), { keep: true });
     await until(() => late.bytes >= 64 * 1024, 'the burst');
     const burst = Buffer.concat(late.chunks);
@@ -188,17 +222,22 @@ describe('relay', () => {
   it('reconnects a dropped upstream while its listeners stay connected', async () => {
     const url = fixtures.url('/drops');
     await startRelay([url]);
-    const listener = await probe(base, streamPath(url));
+    const listener = await firstListener(url);
+    await reconnect(1);
+    await reconnect(2);
     await until(() => fixtures.requests('/drops') >= 3, 'two reconnections');
     await until(() => listener.bytes > 45_000, 'audio from three connections');
     expect(listener.response.destroyed).toBe(false);
     expect(relay.stats().droppedListeners).toBe(0);
+    // Each connection delivered audio, so each loss starts again from the first delay.
+    expect(reconnectDelays()).toEqual([500, 500]);
   });
 
   it('publishes the headers again when a reconnect brings different ones', async () => {
     const url = fixtures.url('/renamed');
     await startRelay([url]);
     const events = await subscribe(base, eventsPath(url));
+    await reconnect(1);
     await until(() => events.events.length >= 2, 'headers of two connections');
     expect(events.events.slice(0, 2)).toEqual([
       { event: 'headers', data: expect.objectContaining({ name: 'Name 1' }) },
@@ -210,6 +249,12 @@ describe('relay', () => {
     const url = fixtures.url('/stalls');
     await startRelay([url]);
     const listener = await probe(base, streamPath(url));
+    // The relay looks once a second: the first look after stallTimeoutMs without data notices.
+    clock.advance(relay.limits.stallTimeoutMs);
+    expect(logs).toEqual([]);
+    clock.advance(1000);
+    expect(logs).toEqual([`relay: ${url}: no data for 10000 ms; reconnecting in 500 ms`]);
+    clock.advance(500);
     await until(() => fixtures.requests('/stalls') >= 2, 'a reconnection after the stall');
     await until(() => listener.bytes > 100_000, 'audio from the second connection');
   });
@@ -217,12 +262,16 @@ describe('relay', () => {
   it('ends listeners and subscribers cleanly when the upstream stays away past the reconnect window', async () => {
     const url = fixtures.url('/icecast.mp3');
     await startRelay([url]);
-    const listener = await probe(base, streamPath(url));
+    const listener = await firstListener(url);
     const events = await subscribe(base, eventsPath(url));
     await until(() => listener.bytes > 1000, 'audio');
     await fixtures.close();
+    // Every attempt is refused at once: 0.5, 1, 2, 4, 8, 8 s, then what is left of the 30 s window.
+    const delays = [500, 1000, 2000, 4000, 8000, 8000, 6500];
+    for (let count = 1; count <= delays.length; count += 1) await reconnect(count);
     await listener.closed;
     await events.stream.closed;
+    expect(reconnectDelays()).toEqual(delays);
     expect(events.events.at(-1)).toEqual({ event: 'end', data: { reason: 'upstream-lost' } });
     expect(relay.stats().stations).toBe(0);
   });
@@ -230,16 +279,28 @@ describe('relay', () => {
   it('follows a redirect from a configured address', async () => {
     const url = fixtures.url('/redirect-good');
     await startRelay([url]);
-    const listener = await probe(base, streamPath(url));
+    const listener = await firstListener(url);
     expect(listener.status).toBe(200);
     await until(() => listener.bytes > 1000, 'audio');
     expect(fixtures.requests('/icecast.mp3')).toBe(1);
   });
 
+  async function expectUnavailable(
+    listening: Promise<Probe>,
+    events: Subscription,
+    message: RegExp,
+  ): Promise<void> {
+    const listener = await listening;
+    await listener.closed;
+    expect(listener.status).toBe(502);
+    expect(JSON.parse(Buffer.concat(listener.chunks).toString()).error).toMatch(message);
+    await events.stream.closed;
+    expect(events.events).toEqual([{ event: 'end', data: { reason: 'upstream-unavailable' } }]);
+  }
+
   it.each([
     ['refuses connections', null, /ECONNREFUSED/],
     ['answers garbage', '/garbage', /status line/],
-    ['never answers', '/silent', /no answer/],
     ['answers a web page', '/page', /text\/html, not audio/],
     ['answers 404', '/missing-redirect', /404/],
     ['redirects to ftp', '/redirect-ftp', /ftp: address/],
@@ -248,12 +309,17 @@ describe('relay', () => {
     const url = path === null ? await refusingAddress() : fixtures.url(path);
     await startRelay([url]);
     const events = await subscribe(base, eventsPath(url));
-    const listener = await probe(base, streamPath(url), { keep: true });
-    await listener.closed;
-    expect(listener.status).toBe(502);
-    expect(JSON.parse(Buffer.concat(listener.chunks).toString()).error).toMatch(message);
-    await events.stream.closed;
-    expect(events.events).toEqual([{ event: 'end', data: { reason: 'upstream-unavailable' } }]);
+    await expectUnavailable(probe(base, streamPath(url), { keep: true }), events, message);
+  });
+
+  it('answers 502 and ends the events when the upstream never answers', async () => {
+    const url = fixtures.url('/silent');
+    await startRelay([url]);
+    const events = await subscribe(base, eventsPath(url));
+    const listening = probe(base, streamPath(url), { keep: true });
+    await until(() => fixtures.requests('/silent') === 1, 'the request to arrive');
+    clock.advance(relay.limits.responseTimeoutMs);
+    await expectUnavailable(listening, events, /no answer within 10000 ms/);
   });
 
   it('refuses an https upstream whose certificate it cannot verify', async () => {
@@ -280,9 +346,15 @@ describe('relay', () => {
 
   it('sends a heartbeat comment on event streams', async () => {
     const url = fixtures.url('/icecast.mp3');
-    await startRelay([url], { heartbeatMs: 1000 });
+    await startRelay([url], { heartbeatMs: 3000 });
     const events = await subscribe(base, eventsPath(url));
-    await until(() => events.raw().includes('\n: ping\n\n'), 'a heartbeat');
+    const pings = () => events.raw().split('\n: ping\n\n').length - 1;
+    clock.advance(3000);
+    await until(() => pings() >= 1, 'a heartbeat');
+    // The relay looks once a second; had it pinged at 1 s or 2 s, that would have come in first.
+    expect(pings()).toBe(1);
+    clock.advance(3000);
+    await until(() => pings() >= 2, 'the next heartbeat');
   });
 
   it('refuses addresses that are not configured, without connecting to them', async () => {
@@ -301,19 +373,19 @@ describe('relay', () => {
     const url = fixtures.url('/icecast.mp3');
     const other = fixtures.url('/shoutcast/;/');
     await startRelay([url, other], { clientsPerStation: 2, clientsTotal: 3 });
-    await probe(base, streamPath(url));
+    await firstListener(url);
     await subscribe(base, eventsPath(url));
     const third = await probe(base, streamPath(url));
     expect(third.status).toBe(503);
     expect(third.headers['retry-after']).toBeDefined();
-    expect((await probe(base, streamPath(other))).status).toBe(200);
+    expect((await firstListener(other, 2)).status).toBe(200);
     expect((await probe(base, streamPath(other))).status).toBe(503);
   });
 
   it('ends listeners and subscribers when the server closes', async () => {
     const url = fixtures.url('/icecast.mp3');
     await startRelay([url]);
-    const listener = await probe(base, streamPath(url));
+    const listener = await firstListener(url);
     const events = await subscribe(base, eventsPath(url));
     await until(() => listener.bytes > 1000 && events.events.length > 0, 'audio and headers');
     await app!.close();

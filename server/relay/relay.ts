@@ -1,5 +1,6 @@
 import type net from 'node:net';
 import { AllowList, type Refusal } from './allow-list.ts';
+import { realClock, type Clock, type ClockTimer } from './clock.ts';
 import { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 import { StationHub } from './station-hub.ts';
 
@@ -9,6 +10,8 @@ export interface RelayOptions {
   readonly limits?: Partial<RelayLimits>;
   /** Where operator messages go (an upstream lost, a bad configured address). */
   readonly log?: (message: string) => void;
+  /** Time and timers of every station; Node's own by default, a `FakeClock` in tests. */
+  readonly clock?: Clock;
 }
 
 /** Counters of a running relay. */
@@ -28,7 +31,8 @@ export class Relay {
   private readonly allowList: AllowList;
   private readonly hubs = new Map<string, StationHub>();
   private readonly log: (message: string) => void;
-  private readonly sweep: NodeJS.Timeout;
+  private readonly clock: Clock;
+  private readonly sweep: ClockTimer;
   private ticks = 0;
   private droppedListeners = 0;
   private closed = false;
@@ -36,14 +40,15 @@ export class Relay {
   constructor(options: RelayOptions) {
     this.limits = { ...defaultRelayLimits, ...options.limits };
     this.log = options.log ?? (() => undefined);
+    this.clock = options.clock ?? realClock;
     this.allowList = new AllowList(options.allowedUrls);
     for (const entry of this.allowList.rejected)
       this.log(`relay: not an http(s) address, never relayed: ${entry}`);
     const every = 1000;
-    this.sweep = setInterval(() => {
+    this.sweep = this.clock.setInterval(() => {
       this.ticks += 1;
       const heartbeat = (this.ticks * every) % this.limits.heartbeatMs < every;
-      const now = Date.now();
+      const now = this.clock.now();
       for (const hub of this.hubs.values()) hub.tick(now, heartbeat);
     }, every);
     this.sweep.unref();
@@ -73,7 +78,7 @@ export class Relay {
       };
     }
     if (!hub) {
-      hub = new StationHub(url, this.limits, {
+      hub = new StationHub(url, this.limits, this.clock, {
         ended: (ended, reason, detail) => {
           if (this.hubs.get(ended.url) === ended) this.hubs.delete(ended.url);
           if (reason !== 'idle' && reason !== 'shutdown')
@@ -111,7 +116,7 @@ export class Relay {
   /** Ends every station with reason "shutdown"; resolves when their clients' sockets have closed. */
   async close(): Promise<void> {
     this.closed = true;
-    clearInterval(this.sweep);
+    this.clock.clearInterval(this.sweep);
     const sockets: net.Socket[] = [];
     for (const hub of [...this.hubs.values()]) {
       sockets.push(...hub.clients());

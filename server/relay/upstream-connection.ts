@@ -1,5 +1,6 @@
 import net from 'node:net';
 import tls from 'node:tls';
+import { realClock, type Clock } from './clock.ts';
 import {
   findHeadEnd,
   parseResponseHead,
@@ -26,6 +27,8 @@ export interface UpstreamOptions {
   readonly userAgent: string;
   /** Aborting destroys the connection in progress. */
   readonly signal?: AbortSignal;
+  /** Times `responseTimeoutMs`; Node's own timers by default. */
+  readonly clock?: Clock;
 }
 
 const maxHeadBytes = 16 * 1024;
@@ -94,13 +97,14 @@ function requestHead(
     const socket = secure
       ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host })
       : net.connect({ host, port });
+    const clock = options.clock ?? realClock;
     let received: Buffer = Buffer.alloc(0);
     let settled = false;
 
     const finish = (error: Error | null, value?: { head: ResponseHead; firstBytes: Buffer }) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       options.signal?.removeEventListener('abort', onAbort);
       socket.off('data', onData);
       socket.off('error', onError);
@@ -145,7 +149,7 @@ function requestHead(
     const onClose = () =>
       finish(new UpstreamError('the upstream closed the connection before answering'));
     const onAbort = () => finish(new UpstreamError('aborted'));
-    const timer = setTimeout(
+    const timer = clock.setTimeout(
       () => finish(new UpstreamError(`no answer within ${options.responseTimeoutMs} ms`)),
       options.responseTimeoutMs,
     );
