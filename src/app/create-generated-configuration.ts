@@ -1,62 +1,34 @@
-import type {
-  ActivityData,
-  AppConfigData,
-  ColorSchemeData,
-  DashboardWidgetData,
-  TextStyleData,
-  TextThemeData,
-} from '../../config/schema.ts';
-import { AboutActivity } from '../activities/about/about-activity.tsx';
-import { DashboardActivity } from '../activities/dashboard/dashboard-activity.tsx';
-import { RadioActivity } from '../activities/radio/radio-activity.tsx';
-import { WebViewActivity } from '../activities/web-view/web-view-activity.tsx';
+import type { ActivityData, AppConfigData } from '../../config/schema.ts';
+import type { AboutActivity } from '../activities/about/about-activity.tsx';
+import type { DashboardActivity } from '../activities/dashboard/dashboard-activity.tsx';
+import type { RadioActivity } from '../activities/radio/radio-activity.tsx';
+import type { WebViewActivity } from '../activities/web-view/web-view-activity.tsx';
 import type { BaseActivity } from '../framework/model/base-activity.ts';
-import { CarouselDashboardWidget } from '../framework/model/dashboard/carousel-dashboard-widget.ts';
-import { ActivityCard } from '../framework/model/dashboard/dashboard-card.ts';
-import type { DashboardWidget } from '../framework/model/dashboard/dashboard-widget.ts';
-import { DashboardWidgetFactory } from '../framework/model/dashboard/dashboard-widget-factory.ts';
-import { EdgeInsets } from '../framework/model/dashboard/edge-insets.ts';
-import { IconListItem } from '../framework/model/dashboard/icon-list-item.ts';
-import { SectionTitleDashboardWidget } from '../framework/model/dashboard/section-title-dashboard-widget.ts';
-import { StaggeredTile } from '../framework/model/dashboard/staggered-tile.ts';
-import { AboutModel } from '../framework/model/about-model.ts';
-import { AdReporterModel } from '../framework/model/ad-reporter-model.ts';
+import type { AboutModel } from '../framework/model/about-model.ts';
+import type { AdReporterModel } from '../framework/model/ad-reporter-model.ts';
+import type { AdUnitConfig } from '../framework/model/ad-unit-config.ts';
+import type { AppDrawer } from '../framework/model/app-drawer.ts';
+import type { AppModel } from '../framework/model/app-model.ts';
+import type { BaseActivityModel } from '../framework/model/base-activity-model.ts';
+import type { DashboardModel } from '../framework/model/dashboard-model.ts';
+import type { FirebaseWebOptions } from '../framework/model/firebase-web-options.ts';
+import type { RadioModel } from '../framework/model/radio-model.ts';
+import type { WebViewModel } from '../framework/model/web-view-model.ts';
+import type { ColorScheme } from '../framework/model/theme/color-scheme.ts';
+import type { ThemeData } from '../framework/model/theme/theme-data.ts';
+import { activityKindOf } from './configuration/activity-kinds.ts';
+import { dashboardWidgetsOf } from './configuration/dashboard-converters.ts';
 import {
-  AdmobBannerConfig,
-  AdmobInterstitialConfig,
-  type AdUnitConfig,
-} from '../framework/model/ad-unit-config.ts';
-import { AppDrawer, DrawerTile, SectionTitle } from '../framework/model/app-drawer.ts';
-import { AppModel } from '../framework/model/app-model.ts';
-import type {
-  BaseActivityModel,
-  BaseActivityModelFields,
-} from '../framework/model/base-activity-model.ts';
-import { DashboardModel } from '../framework/model/dashboard-model.ts';
-import { DecorationImage } from '../framework/model/decoration-image.ts';
-import { FirebaseWebOptions } from '../framework/model/firebase-web-options.ts';
-import { IconData } from '../framework/model/icon-data.ts';
-import { LinkFileModel } from '../framework/model/link-file-model.ts';
-import { LinksListContentSource } from '../framework/model/links-list-content-source.ts';
-import { NativeAdActivitySettings } from '../framework/model/native-ad-activity-settings.ts';
-import { RadioModel } from '../framework/model/radio-model.ts';
-import { RateAppConfig } from '../framework/model/rate-app-config.ts';
-import { SearchType } from '../framework/model/search-type.ts';
-import { SentryConfig } from '../framework/model/sentry-config.ts';
-import { WebViewModel } from '../framework/model/web-view-model.ts';
-import { AppBarTheme } from '../framework/model/theme/app-bar-theme.ts';
-import { CardTheme } from '../framework/model/theme/card-theme.ts';
-import { parseArgb } from '../framework/model/theme/color.ts';
-import { ColorScheme } from '../framework/model/theme/color-scheme.ts';
-import { IconTheme } from '../framework/model/theme/icon-theme.ts';
-import { RoundedRectangleShape } from '../framework/model/theme/rounded-rectangle-shape.ts';
-import { TextStyle } from '../framework/model/theme/text-style.ts';
-import { TextTheme } from '../framework/model/theme/text-theme.ts';
-import {
-  buildActivityTheme,
-  buildGlobalTheme,
-  type ThemeData,
-} from '../framework/model/theme/theme-data.ts';
+  adReporterModelOf,
+  appDrawerOf,
+  appModelOf,
+  bannerAdsOf,
+  firebaseOptionsOf,
+  interstitialAdsOf,
+  type ActivityDataOf,
+  type ActivityKindName,
+} from './configuration/model-converters.ts';
+import { activityThemeOf, colorSchemeOf, globalThemeOf } from './configuration/theme-converters.ts';
 
 /**
  * The named values of a generated configuration. Each is built on its first read and then kept, so
@@ -100,13 +72,26 @@ export interface GeneratedConfiguration {
   buildAppModel(): AppModel;
 }
 
-type Kind = ActivityData['kind'];
-type EntryOf<K extends Kind> = Extract<ActivityData, { kind: K }>;
+/** An entry with a theme of its own; the others take the global theme. */
+type ThemedEntry = Exclude<ActivityData, { theme: null }>;
 
 /** A value built on its first read and kept. */
 function once<T>(build: () => T): () => T {
   let built: { value: T } | undefined;
   return () => (built ??= { value: build() }).value;
+}
+
+/** One value per activity, built on the first request for it; ids are unique in valid data. */
+function perEntry<E extends ActivityData, T>(build: (entry: E) => T): (entry: E) => T {
+  const built = new Map<string, T>();
+  return (entry) => {
+    let value = built.get(entry.id);
+    if (value === undefined) {
+      value = build(entry);
+      built.set(entry.id, value);
+    }
+    return value;
+  };
 }
 
 /** An object whose properties read the given values, each built on the property's first read. */
@@ -120,59 +105,6 @@ function readOnFirstUse<T extends Record<string, () => unknown>>(
   return object as { readonly [K in keyof T]: ReturnType<T[K]> };
 }
 
-const colorSchemeOf = (data: ColorSchemeData) =>
-  new ColorScheme({
-    brightness: data.brightness,
-    primary: parseArgb(data.primary),
-    onPrimary: parseArgb(data.onPrimary),
-    primaryContainer: data.primaryContainer ? parseArgb(data.primaryContainer) : undefined,
-    secondary: parseArgb(data.secondary),
-    onSecondary: parseArgb(data.onSecondary),
-    secondaryContainer: data.secondaryContainer ? parseArgb(data.secondaryContainer) : undefined,
-    error: parseArgb(data.error),
-    onError: parseArgb(data.onError),
-    surface: parseArgb(data.surface),
-    onSurface: parseArgb(data.onSurface),
-    background: parseArgb(data.background),
-    onBackground: parseArgb(data.onBackground),
-  });
-
-const textStyleOf = (data: TextStyleData) =>
-  new TextStyle({
-    fontFamily: data.fontFamily,
-    fontSize: data.fontSize,
-    fontWeight: data.fontWeight,
-    fontStyle: data.fontStyle,
-    color: data.color === undefined ? undefined : parseArgb(data.color),
-  });
-
-const textThemeOf = (data: TextThemeData) =>
-  new TextTheme(
-    Object.fromEntries(
-      Object.entries(data).flatMap(([slot, style]) => (style ? [[slot, textStyleOf(style)]] : [])),
-    ),
-  );
-
-const iconThemeOf = (data: { size: number; opacity: number; color: string }) =>
-  new IconTheme({ size: data.size, opacity: data.opacity, color: parseArgb(data.color) });
-
-const shapeOf = (data: { borderRadius: number; borderColor: string }) =>
-  new RoundedRectangleShape({
-    borderRadius: data.borderRadius,
-    borderColor: parseArgb(data.borderColor),
-  });
-
-const tileOf = (data: { span: number; mainAxisCellCount?: number | undefined }) =>
-  data.mainAxisCellCount === undefined
-    ? StaggeredTile.fit(data.span)
-    : StaggeredTile.count(data.span, data.mainAxisCellCount);
-
-const insetsOf = (data: { left: number; top: number; right: number; bottom: number }) =>
-  new EdgeInsets(data.left, data.top, data.right, data.bottom);
-
-const factoriesOf = (data: readonly { activityRoute: string; widgetKey: string }[]) =>
-  data.map((ref) => new DashboardWidgetFactory(ref));
-
 /** Builds the named values from configuration data that has passed validation. */
 export function createGeneratedConfiguration(data: AppConfigData): GeneratedConfiguration {
   const entriesById = new Map(data.activityList.map((entry) => [entry.id, entry]));
@@ -181,284 +113,72 @@ export function createGeneratedConfiguration(data: AppConfigData): GeneratedConf
     if (!firstEntryByRoute.has(entry.model.route)) firstEntryByRoute.set(entry.model.route, entry);
   }
 
-  function entryOf<K extends Kind>(kind: K, id: string): EntryOf<K> {
+  function entryOf<K extends ActivityKindName>(kind: K, id: string): ActivityDataOf<K> {
     const entry = entriesById.get(id);
     if (entry?.kind !== kind) throw new Error(`The configuration has no ${kind} activity ${id}.`);
-    return entry as EntryOf<K>;
-  }
-
-  /** One value per activity id, built on first request. */
-  function perId<K extends Kind, T>(kind: K, build: (entry: EntryOf<K>) => T): (id: string) => T {
-    const built = new Map<string, T>();
-    return (id) => {
-      let value = built.get(id);
-      if (value === undefined) {
-        value = build(entryOf(kind, id));
-        built.set(id, value);
-      }
-      return value;
-    };
+    return entry as ActivityDataOf<K>;
   }
 
   const globalColorScheme = once(() => colorSchemeOf(data.globalColorScheme));
-  const globalTheme = once(() => {
-    const settings = data.globalTheme;
-    const appBar = settings.appBarTheme;
-    return buildGlobalTheme(globalColorScheme(), {
-      textTheme: textThemeOf(settings.textTheme),
-      iconTheme: new IconTheme({ ...settings.iconTheme, color: globalColorScheme().onBackground }),
-      cardTheme: new CardTheme({
-        color: parseArgb(settings.cardTheme.color),
-        shape: shapeOf(settings.cardTheme.shape),
-      }),
-      appBarTheme: new AppBarTheme({
-        backgroundColor: parseArgb(appBar.backgroundColor),
-        iconTheme: iconThemeOf(appBar.iconTheme),
-        actionsIconTheme: iconThemeOf(appBar.actionsIconTheme),
-        titleTextStyle: textStyleOf(appBar.titleTextStyle),
-        systemOverlayStyle: appBar.systemOverlayStyle,
-      }),
+  const globalTheme = once(() => globalThemeOf(data.globalTheme, globalColorScheme()));
+  const ownTheme = perEntry((entry: ThemedEntry) =>
+    activityThemeOf(entry.theme, globalTheme(), globalColorScheme()),
+  );
+  const themeOf = (entry: ActivityData) => (entry.theme === null ? undefined : ownTheme(entry));
+
+  /** The model and the activity of each entry of one kind, as the table of kinds builds them. */
+  function ofKind<K extends ActivityKindName>(kind: K) {
+    const build = activityKindOf(kind);
+    const model = perEntry((entry: ActivityDataOf<K>) => build.model(entry, themeOf(entry)));
+    const activity = perEntry((entry: ActivityDataOf<K>) => {
+      const own = model(entry);
+      return build.activity(own, dashboardWidgetsOf(entry.dashboardWidgets, own));
     });
-  });
-
-  const activityTheme = (entry: Exclude<ActivityData, { kind: 'about' }>) =>
-    buildActivityTheme(globalTheme(), globalColorScheme(), {
-      titleFontFamily: entry.theme.appBarTitleFontFamily,
-      backgroundColor: parseArgb(entry.theme.appBarBackgroundColor),
-    });
-
-  const baseFields = (
-    model: ActivityData['model'],
-    theme: ThemeData | undefined,
-  ): BaseActivityModelFields => ({
-    route: model.route,
-    icon: new IconData(model.icon),
-    title: model.title,
-    searchType: SearchType.none,
-    keywords: model.keywords,
-    appBarLeadingType: model.appBarLeadingType,
-    showTitle: model.showTitle,
-    appBarBackground: model.appBarBackground
-      ? new DecorationImage(model.appBarBackground)
-      : undefined,
-    appBarActions: [],
-    theme,
-    backgroundImage: model.backgroundImage ?? undefined,
-    isBannerEnabled: model.isBannerEnabled,
-    isInterstitialEnabled: model.isInterstitialEnabled,
-    bannerNames: model.bannerNames,
-    interstitialNames: model.interstitialNames,
-    nativeAdSettings: model.nativeAdSettings ? new NativeAdActivitySettings({}) : undefined,
-  });
-
-  const radioActivityTheme = perId('radio', activityTheme);
-  const dashboardActivityTheme = perId('dashboard', activityTheme);
-  const webviewActivityTheme = perId('webView', activityTheme);
-
-  const radioModel = perId('radio', (entry) => {
-    const m = entry.model;
-    return new RadioModel({
-      ...baseFields(m, radioActivityTheme(entry.id)),
-      contentSource: new LinksListContentSource({
-        links: m.contentSource.links.map((link) => new LinkFileModel(link)),
-      }),
-      stationOption1: m.stationOption1,
-      stationOption2: m.stationOption2,
-      stationOption3: m.stationOption3,
-      stationOption4: m.stationOption4,
-    });
-  });
-
-  const dashboardModel = perId('dashboard', (entry) => {
-    const m = entry.model;
-    return new DashboardModel({
-      ...baseFields(m, dashboardActivityTheme(entry.id)),
-      widgetFactories: factoriesOf(m.widgetFactories),
-      columnCount: m.columnCount,
-      expandedHeaderHeight: m.expandedHeaderHeight,
-      dashboardOption1: m.dashboardOption1,
-      dashboardOption2: m.dashboardOption2,
-      dashboardOption3: m.dashboardOption3,
-      dashboardOption4: m.dashboardOption4,
-      dashboardExtra: m.dashboardExtra ?? undefined,
-    });
-  });
-
-  const webviewModel = perId('webView', (entry) => {
-    const m = entry.model;
-    return new WebViewModel({
-      ...baseFields(m, webviewActivityTheme(entry.id)),
-      initialUrl: m.initialUrl,
-      webViewOption1: m.webViewOption1,
-      webViewOption2: m.webViewOption2,
-      webViewOption3: m.webViewOption3,
-      webViewOption4: m.webViewOption4,
-    });
-  });
-
-  const aboutModel = perId('about', (entry) => {
-    const m = entry.model;
-    return new AboutModel({
-      ...baseFields(m, undefined),
-      publisherName: m.publisherName,
-      publisherWebsite: m.publisherWebsite,
-      termsUrl: m.termsUrl,
-      aboutList: m.aboutList,
-      aboutOption1: m.aboutOption1 ?? undefined,
-      aboutOption2: m.aboutOption2 ?? undefined,
-      aboutOption3: m.aboutOption3 ?? undefined,
-      aboutOption4: m.aboutOption4 ?? undefined,
-    });
-  });
-
-  function modelOf(entry: ActivityData): BaseActivityModel {
-    switch (entry.kind) {
-      case 'radio':
-        return radioModel(entry.id);
-      case 'dashboard':
-        return dashboardModel(entry.id);
-      case 'webView':
-        return webviewModel(entry.id);
-      case 'about':
-        return aboutModel(entry.id);
-    }
-  }
-
-  /** The elements an activity contributes to the dashboard; cards and items open that activity. */
-  function dashboardWidgetsOf(entry: ActivityData): Map<string, DashboardWidget> {
-    const widgetOf = (widget: DashboardWidgetData): DashboardWidget => {
-      switch (widget.type) {
-        case 'sectionTitle':
-          return new SectionTitleDashboardWidget({
-            title: widget.title,
-            staggeredTile: tileOf(widget.staggeredTile),
-            titleStyle: textStyleOf(widget.titleStyle),
-            padding: insetsOf(widget.padding),
-          });
-        case 'carousel':
-          return new CarouselDashboardWidget({
-            widgetFactories: factoriesOf(widget.widgetFactories),
-            staggeredTile: tileOf(widget.staggeredTile),
-            heightFactor: widget.heightFactor,
-            heightDivisor: widget.heightDivisor,
-            rowCount: widget.rowCount,
-          });
-        case 'activityCard': {
-          const model = modelOf(entry);
-          // Validation keeps station cards on radio activities.
-          if (!(model instanceof RadioModel)) throw new Error(`${model.route} is not a station.`);
-          return new ActivityCard({
-            staggeredTile: tileOf(widget.staggeredTile),
-            padding: insetsOf(widget.padding),
-            shape: shapeOf(widget.shape),
-            cardColor: parseArgb(widget.cardColor),
-            image: widget.image ?? undefined,
-            title: widget.title,
-            titleStyle: textStyleOf(widget.titleStyle),
-            subtitleStyle: textStyleOf(widget.subtitleStyle),
-            textAreaColor: parseArgb(widget.textAreaColor),
-            iconTheme: iconThemeOf(widget.iconTheme),
-            model,
-          });
-        }
-        case 'iconListItem':
-          return new IconListItem({
-            staggeredTile: tileOf(widget.staggeredTile),
-            model: modelOf(entry),
-            title: widget.title,
-            titleStyle: textStyleOf(widget.titleStyle),
-            padding: insetsOf(widget.padding),
-          });
-      }
+    return {
+      model: (id: string) => model(entryOf(kind, id)),
+      activity: (id: string) => activity(entryOf(kind, id)),
     };
-    return new Map(Object.entries(entry.dashboardWidgets).map(([key, w]) => [key, widgetOf(w)]));
   }
 
-  const radioActivity = perId(
-    'radio',
-    (entry) => new RadioActivity(radioModel(entry.id), dashboardWidgetsOf(entry)),
-  );
-  const dashboardActivity = perId(
-    'dashboard',
-    (entry) => new DashboardActivity(dashboardModel(entry.id), dashboardWidgetsOf(entry)),
-  );
-  const webviewActivity = perId(
-    'webView',
-    (entry) => new WebViewActivity(webviewModel(entry.id), dashboardWidgetsOf(entry)),
-  );
-  const aboutActivity = perId(
-    'about',
-    (entry) => new AboutActivity(aboutModel(entry.id), dashboardWidgetsOf(entry)),
-  );
+  // The named values below are per kind, so each kind is named here once more; the compiler holds
+  // this list to the table's kinds.
+  const kinds = {
+    radio: ofKind('radio'),
+    dashboard: ofKind('dashboard'),
+    webView: ofKind('webView'),
+    about: ofKind('about'),
+  } satisfies { readonly [K in ActivityKindName]: ReturnType<typeof ofKind<K>> };
 
-  function activityOf(entry: ActivityData): BaseActivity {
-    switch (entry.kind) {
-      case 'radio':
-        return radioActivity(entry.id);
-      case 'dashboard':
-        return dashboardActivity(entry.id);
-      case 'webView':
-        return webviewActivity(entry.id);
-      case 'about':
-        return aboutActivity(entry.id);
-    }
-  }
+  const modelOf = (entry: ActivityData): BaseActivityModel => kinds[entry.kind].model(entry.id);
+  const activityOf = (entry: ActivityData): BaseActivity => kinds[entry.kind].activity(entry.id);
 
   const activityList = once(() => data.activityList.map(activityOf));
-
-  const appDrawer = once(() => {
-    const drawer = data.appDrawer;
-    return new AppDrawer({
-      entries: drawer.entries.map((e) => {
-        if (e.type === 'sectionTitle') return new SectionTitle({ title: e.title });
-        const target = firstEntryByRoute.get(e.route);
-        if (!target) throw new Error(`No activity has the drawer tile's route ${e.route}.`);
-        return new DrawerTile({ model: modelOf(target) });
-      }),
-      headerTitle: drawer.headerTitle,
-      headerSubtitle: drawer.headerSubtitle,
-      colorScheme: colorSchemeOf(drawer.colorScheme),
-      headerImage: drawer.headerImage ?? undefined,
-      textTheme: textThemeOf(drawer.textTheme),
-      iconTheme: iconThemeOf(drawer.iconTheme),
-    });
-  });
-
-  const bannerAds = once(() => data.bannerAds.map((unit) => new AdmobBannerConfig(unit)));
-  const interstitialAds = once(() =>
-    data.interstitialAds.map((unit) => new AdmobInterstitialConfig(unit)),
+  const appDrawer = once(() =>
+    appDrawerOf(data.appDrawer, (route) => {
+      const target = firstEntryByRoute.get(route);
+      return target && modelOf(target);
+    }),
   );
+
+  const bannerAds = once(() => bannerAdsOf(data.bannerAds));
+  const interstitialAds = once(() => interstitialAdsOf(data.interstitialAds));
   // No native or rewarded unit kind exists; validation admits only empty lists.
   const nativeAds = once((): AdUnitConfig[] => []);
   const rewardAds = once((): AdUnitConfig[] => []);
-  const adReporterModel = once(() => new AdReporterModel(data.adReporterModel));
-  const firebaseOptions = once(() => new FirebaseWebOptions(data.firebase));
+  const adReporterModel = once(() => adReporterModelOf(data.adReporterModel));
+  const firebaseOptions = once(() => firebaseOptionsOf(data.firebase));
 
-  const appModel = once(
-    () =>
-      new AppModel({
-        appTitle: data.appTitle,
-        versionName: data.versionName,
-        versionCode: data.versionCode,
-        packageName: data.packageName,
-        builderVersion: data.builderVersion,
-        activityList: activityList(),
-        globalTheme: globalTheme(),
-        appDrawer: appDrawer(),
-        interstitialAds: interstitialAds(),
-        rewardAds: rewardAds(),
-        bannerAds: bannerAds(),
-        nativeAds: nativeAds(),
-        interstitialDelay: data.interstitialDelay,
-        initialRoute: data.initialRoute,
-        adReporterModel: adReporterModel(),
-        flurryAndroidKey: data.flurryAndroidKey,
-        flurryIosKey: data.flurryIosKey,
-        rateAppConfig: new RateAppConfig(data.rateAppConfig),
-        sentryConfig: new SentryConfig(data.sentryConfig),
-        environment: data.environment,
-        projectId: data.projectId,
-      }),
+  const appModel = once(() =>
+    appModelOf(data, {
+      activityList: activityList(),
+      globalTheme: globalTheme(),
+      appDrawer: appDrawer(),
+      interstitialAds: interstitialAds(),
+      rewardAds: rewardAds(),
+      bannerAds: bannerAds(),
+      nativeAds: nativeAds(),
+      adReporterModel: adReporterModel(),
+    }),
   );
 
   return Object.assign(
@@ -479,17 +199,17 @@ export function createGeneratedConfiguration(data: AppConfigData): GeneratedConf
       offlineErrorPage: data.offlineErrorPage,
       errorPage: data.errorPage,
       artworkIcon: data.artworkIcon,
-      radioModel,
-      radioActivity,
-      radioActivityTheme,
-      dashboardModel,
-      dashboardActivity,
-      dashboardActivityTheme,
-      webviewModel,
-      webviewActivity,
-      webviewActivityTheme,
-      aboutModel,
-      aboutActivity,
+      radioModel: kinds.radio.model,
+      radioActivity: kinds.radio.activity,
+      radioActivityTheme: (id: string) => ownTheme(entryOf('radio', id)),
+      dashboardModel: kinds.dashboard.model,
+      dashboardActivity: kinds.dashboard.activity,
+      dashboardActivityTheme: (id: string) => ownTheme(entryOf('dashboard', id)),
+      webviewModel: kinds.webView.model,
+      webviewActivity: kinds.webView.activity,
+      webviewActivityTheme: (id: string) => ownTheme(entryOf('webView', id)),
+      aboutModel: kinds.about.model,
+      aboutActivity: kinds.about.activity,
       buildAppModel: appModel,
     },
   );
