@@ -118,7 +118,8 @@ describe('the dashboard screen', () => {
     const resolve = vi.spyOn(DashboardWidgetFactory.prototype, 'resolve');
     const { screenElement, model } = dashboardScreen();
     const carouselCards = 3; // the small configuration's carousels list 2 + 1 stations
-    const { rerender, unmount } = render(screenElement());
+    // Counting work: StrictMode's rehearsal would run each initializer twice on purpose.
+    const { rerender, unmount } = render(screenElement(), { reactStrictMode: false });
     const first = model.resolvedWidgets;
     expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + carouselCards);
 
@@ -126,7 +127,7 @@ describe('the dashboard screen', () => {
     expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + carouselCards);
     unmount();
 
-    render(screenElement());
+    render(screenElement(), { reactStrictMode: false });
     expect(model.resolvedWidgets).toBe(first);
     expect(resolve).toHaveBeenCalledTimes(model.widgetFactories.length + 2 * carouselCards);
   });

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useOwned } from '../framework/bindings/use-owned.ts';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player/global-audio-player-cubit.ts';
 import {
   GlobalAudioPlayerScope,
@@ -104,24 +105,29 @@ function useDeviceLocales(deviceLocales: DeviceLocales): readonly string[] {
 function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationObserver }) {
   const appModel = useAppModel();
   const globalAudioPlayerCubit = useGlobalAudioPlayerCubit();
-  const [navigator] = useState(() => {
-    const created = new AppNavigator({
-      routes: routeTable(appModel),
-      initialRoute: appModel.initialRoute,
-      history: props.history,
-      observers: [
-        new PlayerNavigatorObserver(globalAudioPlayerCubit),
-        new SentryNavigatorObserver(),
-        props.createPagePopObserver(props.navigationController, modelsByRoute(appModel)),
-        props.html5GameObserver,
-      ],
-      onError: (error) => void reportError(error),
-    });
-    created.start();
-    props.navigatorKey.current = created;
-    return created;
-  });
-  useEffect(() => () => navigator.dispose(), [navigator]);
+  const navigator = useOwned(
+    () =>
+      new AppNavigator({
+        routes: routeTable(appModel),
+        initialRoute: appModel.initialRoute,
+        history: props.history,
+        observers: [
+          new PlayerNavigatorObserver(globalAudioPlayerCubit),
+          new SentryNavigatorObserver(),
+          props.createPagePopObserver(props.navigationController, modelsByRoute(appModel)),
+          props.html5GameObserver,
+        ],
+        onError: (error) => void reportError(error),
+      }),
+    (owned) => owned.dispose(),
+  );
+  // Starting puts the first pages on the stack and tells the observers: a side effect, so not during
+  // render; before the first paint, so the first frame already shows the first page.
+  const { navigatorKey } = props;
+  useLayoutEffect(() => {
+    navigator.start();
+    navigatorKey.current = navigator;
+  }, [navigator, navigatorKey]);
 
   const locale =
     SupportedLocalesHelper.supportedLocales(useDeviceLocales(props.deviceLocales))[0] ?? 'en-US';

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppModel } from '../framework/model/app-model.ts';
 import {
@@ -91,7 +92,6 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
 
     const firebaseStarted = startFirebase(platform.firebase, platform.preferences, controller);
 
-    // No StrictMode: its doubled effects would start and stop players and timers twice.
     const navigatorKey = createNavigatorKey();
     const root = createRoot(container);
     const app = (
@@ -112,7 +112,11 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
       controller,
       options.settings ?? DEFAULT_SERVICE_SETTINGS,
     );
-    root.render(<ServicesProvider services={services}>{app}</ServicesProvider>);
+    root.render(
+      <StrictMode>
+        <ServicesProvider services={services}>{app}</ServicesProvider>
+      </StrictMode>,
+    );
 
     setUpFlurry(appModel);
     return { appModel, root, navigatorKey, firebaseStarted };

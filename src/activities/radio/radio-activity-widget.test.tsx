@@ -113,7 +113,8 @@ describe('RadioActivityWidget', () => {
   it('closing the screen leaves the station playing; opening it again re-binds without a restart', async () => {
     const first = openStation();
     await pressPlay(first);
-    first.harness.unmount();
+    // A closed screen's holders go once the unmount has settled (StrictMode rehearses unmounts).
+    await act(async () => first.harness.unmount());
     const engine = first.platform.engines[0]!;
     expect(engine.playing).toBe(true);
     expect(engine.disposed).toBe(false);

@@ -1,13 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useOwned } from '../../framework/bindings/use-owned.ts';
 import { AnimationController, type AnimationStatus } from './animation-controller.ts';
 import { useClock } from './use-clock.ts';
 
-/** An animation controller owned by the calling component: created on its first render, disposed with it. */
+/** An animation controller owned by the calling component: created on its first render, disposed once it has really gone. */
 export function useAnimationController(duration: number): AnimationController {
   const clock = useClock();
-  const [controller] = useState(() => new AnimationController({ duration, clock }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useOwned(
+    () => new AnimationController({ duration, clock }),
+    (controller) => controller.dispose(),
+  );
 }
 
 /** The controller's status, re-rendering the caller on every change of it. */

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Cubit } from '../core/cubit.ts';
+import { useOwned } from './use-owned.ts';
 
 /**
  * The holder's state, rebuilding the component only when `buildWhen(previous, next)` says so (every
@@ -55,11 +56,12 @@ export function useCubitListener<S>(
 }
 
 /**
- * A holder that belongs to one component: created on its first render, closed when it unmounts.
+ * A holder that belongs to one component: created on its first render, closed once it has really
+ * unmounted.
  */
 // Any holder that can be closed: a `Cubit<unknown>` bound would refuse `Cubit<number>` (its subject is invariant).
+const closeHolder = (cubit: Pick<Cubit<unknown>, 'close'>) => void cubit.close();
+
 export function useCubitScope<C extends Pick<Cubit<unknown>, 'close'>>(create: () => C): C {
-  const [cubit] = useState(create);
-  useEffect(() => () => void cubit.close(), [cubit]);
-  return cubit;
+  return useOwned(create, closeHolder);
 }

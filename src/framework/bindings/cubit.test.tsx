@@ -84,7 +84,7 @@ describe('React bindings', () => {
     expect(screen.getByText('from child effect')).toBeTruthy();
   });
 
-  it('listens with a predicate and a scope closes its holder on unmount', () => {
+  it('listens with a predicate and a scope closes its holder on unmount', async () => {
     const heard: number[] = [];
     let scoped: Cubit<number> | undefined;
     function View() {
@@ -103,7 +103,9 @@ describe('React bindings', () => {
       scoped!.emit(2);
     });
     expect(heard).toEqual([2]);
-    unmount();
+    // StrictMode's rehearsed unmount left it open; the real one closes it once it has settled.
+    expect(scoped!.isClosed).toBe(false);
+    await act(async () => unmount());
     expect(scoped!.isClosed).toBe(true);
     expect(scoped!.listenerCount).toBe(0);
   });

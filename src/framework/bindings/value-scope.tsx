@@ -1,16 +1,12 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-
-interface Holder<T> {
-  value: T | undefined;
-  created: boolean;
-  readonly get: () => T;
-}
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Ownership } from './use-owned.ts';
 
 /** A scope for one app-wide value: `Provider` makes it available below, `use` reads it. */
 export interface ValueScope<T> {
   /**
    * Makes a value available below. `create` runs once, on the first read, or at once when `eager`;
-   * `dispose` runs when the scope unmounts, for a value that was created.
+   * `dispose` runs when the scope has really unmounted, for a value that was created (StrictMode's
+   * rehearsed unmount keeps it).
    */
   Provider(props: {
     create: () => T;
@@ -24,7 +20,7 @@ export interface ValueScope<T> {
 
 /** A value scope named `name` (the name appears in the error for a read outside any scope). */
 export function createValueScope<T>(name: string): ValueScope<T> {
-  const Context = createContext<Holder<T> | null>(null);
+  const Context = createContext<Ownership<T> | null>(null);
 
   function Provider({
     create,
@@ -37,33 +33,11 @@ export function createValueScope<T>(name: string): ValueScope<T> {
     eager?: boolean;
     children: ReactNode;
   }) {
-    const holder = useRef<Holder<T> | null>(null);
-    if (holder.current === null) {
-      const h: Holder<T> = {
-        value: undefined,
-        created: false,
-        get: () => {
-          if (!h.created) {
-            h.value = create();
-            h.created = true;
-          }
-          return h.value as T;
-        },
-      };
-      holder.current = h;
-      if (eager) h.get();
-    }
-    const disposeRef = useRef(dispose);
-    useEffect(() => {
-      disposeRef.current = dispose;
-    });
-    useEffect(() => {
-      const h = holder.current!;
-      return () => {
-        if (h.created) disposeRef.current?.(h.value as T);
-      };
-    }, []);
-    return <Context.Provider value={holder.current}>{children}</Context.Provider>;
+    // The first render's functions make and dispose the value; it lives as long as the scope.
+    const [ownership] = useState(() => new Ownership(create, (value: T) => dispose?.(value)));
+    if (eager) ownership.get();
+    useEffect(() => ownership.retain(), [ownership]);
+    return <Context.Provider value={ownership}>{children}</Context.Provider>;
   }
 
   function use(): T {

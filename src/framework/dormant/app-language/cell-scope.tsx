@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useCubit } from '../../bindings/cubit-react.tsx';
+import { useOwned } from '../../bindings/use-owned.ts';
 import { CellContainer, type Cell, type CellOverride } from './cell-container.ts';
 
 const CellContainerContext = createContext<CellContainer | null>(null);
@@ -19,8 +20,10 @@ export function CellScope({
   overrides?: readonly CellOverride<unknown>[];
   children: ReactNode;
 }) {
-  const [container] = useState(() => new CellContainer(overrides));
-  useEffect(() => () => container.dispose(), [container]);
+  const container = useOwned(
+    () => new CellContainer(overrides),
+    (owned) => owned.dispose(),
+  );
   return (
     <CellContainerContext.Provider value={container}>{children}</CellContainerContext.Provider>
   );
@@ -30,6 +33,11 @@ export function CellScope({
 export function useCell<T>(cell: Cell<T>): T {
   const container = useCellContainer();
   const holder = container.holderOf(cell);
-  useEffect(() => container.watch(cell), [container, cell]);
+  useEffect(() => {
+    const stop = container.watch(cell);
+    // Stop following once the unmount has settled: StrictMode's rehearsed unmount, followed at once
+    // by a second mount, must not dispose an auto-dispose cell that is still on screen.
+    return () => queueMicrotask(stop);
+  }, [container, cell]);
   return useCubit(holder);
 }

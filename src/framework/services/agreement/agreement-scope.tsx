@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackInterceptor } from '../../bindings/navigator-view.tsx';
 import { useCubitListener, useCubitScope } from '../../bindings/cubit-react.tsx';
 import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit.ts';
@@ -61,7 +61,13 @@ export function AgreementScope({
     else if (state instanceof AgreementMandatoryState) setDialog('mandatory');
   });
   // Loads only once the listener above is subscribed, so it hears the state the load settles in.
-  useEffect(() => void cubit.load(), [cubit]);
+  // The gate asks once when it first shows; StrictMode's rehearsed second mount must not ask again.
+  const asked = useRef<AgreementCubit | null>(null);
+  useEffect(() => {
+    if (asked.current === cubit) return;
+    asked.current = cubit;
+    void cubit.load();
+  }, [cubit]);
 
   const dismiss = () => {
     const shown = dialog;

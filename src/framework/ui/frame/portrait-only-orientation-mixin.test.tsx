@@ -23,7 +23,10 @@ describe('usePortraitOnlyOrientation', () => {
     );
     expect(orientation.preferred).toEqual(['portraitUp', 'portraitDown']);
     unmount();
+    // Each mount asks for the portraits and each unmount frees all four (StrictMode rehearses one).
     expect(orientation.requests).toEqual([
+      ['portraitUp', 'portraitDown'],
+      ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
       ['portraitUp', 'portraitDown'],
       ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
     ]);
