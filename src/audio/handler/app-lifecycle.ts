@@ -15,7 +15,10 @@ export interface AppLifecycle {
   removeObserver(observer: AppLifecycleObserver): void;
 }
 
-/** A plain set of observers; whoever watches the page's visibility calls `notify`. */
+/**
+ * A plain set of observers; whoever watches the page's visibility calls `notify`. Dormant: nothing
+ * calls it in the browser yet (see src/framework/dormant/README.md).
+ */
 export class AppLifecycleObservers implements AppLifecycle {
   readonly #observers = new Set<AppLifecycleObserver>();
 

@@ -1,7 +1,10 @@
 import type { LinkFileModel } from '../../framework/model/link-file-model.ts';
 import type { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
 
-/** Any source of content a screen can list. */
+/**
+ * Any source of content a screen can list. Dormant beyond `linksListNetworkSource`: no source of this
+ * app pages or fetches (see src/framework/dormant/README.md).
+ */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a family root, no members of its own
 export interface ContentSource {}
 

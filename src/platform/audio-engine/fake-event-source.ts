@@ -19,3 +19,17 @@ export class FakeEventSource implements EventSourceLike {
     this.#target.dispatchEvent(new MessageEvent(type, { data: text }));
   }
 }
+
+/** Two station addresses and the first one's ICY headers, as the relay's events carry them. */
+export const icyFixtures = {
+  stream: 'http://127.0.0.1:8011/ambient/;/',
+  second: 'http://127.0.0.1:8011/drone',
+  headers: {
+    name: 'Ambient',
+    genre: null,
+    bitrate: 128,
+    metadataInterval: 16000,
+    url: null,
+    isPublic: null,
+  },
+};

@@ -1,5 +1,5 @@
 import { AudioPlatformError, type IcyMetadata } from './audio-engine.ts';
-import { FakeEventSource } from './fake-event-source.ts';
+import { FakeEventSource, icyFixtures } from './fake-event-source.ts';
 import { HtmlAudioEngine, type MediaElementLike } from './html-audio-engine.ts';
 
 /** An `<audio>` element whose network and playhead the test moves. */
@@ -65,16 +65,7 @@ class FakeElement extends EventTarget {
   }
 }
 
-const stream = 'http://127.0.0.1:8011/ambient/;/';
-const second = 'http://127.0.0.1:8011/drone';
-const headers = {
-  name: 'Ambient',
-  genre: null,
-  bitrate: 128,
-  metadataInterval: 16000,
-  url: null,
-  isPublic: null,
-};
+const { stream, second, headers } = icyFixtures;
 
 function setUp(options: { reconnectDelays?: number[] } = {}) {
   const element = new FakeElement();

@@ -1,17 +1,8 @@
 import type { IcyMetadata } from './audio-engine.ts';
-import { FakeEventSource } from './fake-event-source.ts';
+import { FakeEventSource, icyFixtures } from './fake-event-source.ts';
 import { IcyFeed } from './icy-feed.ts';
 
-const stream = 'http://127.0.0.1:8011/ambient/;/';
-const second = 'http://127.0.0.1:8011/drone';
-const headers = {
-  name: 'Ambient',
-  genre: null,
-  bitrate: 128,
-  metadataInterval: 16000,
-  url: null,
-  isPublic: null,
-};
+const { stream, second, headers } = icyFixtures;
 
 /** A playhead the test moves; `loaded: false` is an element with nothing loaded. */
 interface TestPlayhead {
