@@ -1,32 +1,16 @@
 import * as Sentry from '@sentry/react';
 import { act, screen, waitFor } from '@testing-library/react';
-import { smallAppConfig } from '../../config/testing/small-app-config.ts';
 import type { AppModel } from '../framework/model/app-model.ts';
 import { Analytics } from '../framework/services/analytics/analytics.ts';
-import { resetAnalyticsInstance } from '../framework/services/analytics/start-firebase.ts';
-import {
-  keepingTransport,
-  type SentItem,
-} from '../framework/services/crash-reports/keeping-transport.ts';
 import { captureDevLog, debugPrint } from '../framework/services/logging/output-channels.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import type { NavigationListener } from '../framework/services/navigation/navigation-listener.ts';
-import { ManualClock } from '../platform/clock/manual-clock.ts';
-import { MemoryFirebase, type FirebaseStartOutcome } from '../platform/firebase/memory-firebase.ts';
-import { MemoryFlurryAgent } from '../platform/flurry/memory-flurry-agent.ts';
-import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
-import { MemoryDeviceLocales } from '../platform/locales/device-locales.ts';
-import { MemoryPreferenceStore } from '../platform/preferences/memory-preference-store.ts';
-import type { AppPlatform } from './app-platform.ts';
-import { createGeneratedConfiguration } from './create-generated-configuration.ts';
-import { startUp, type StartedApp } from './start-up.tsx';
-import { memoryPlatformAdapters } from '../testing/memory-services.ts';
+import type { FirebaseStartOutcome } from '../platform/firebase/memory-firebase.ts';
+import { renderApp } from '../testing/app-test-kit.tsx';
+import { configured } from '../testing/fixtures.ts';
 import { stubResizeObserver } from '../testing/stub-resize-observer.ts';
 
-const RADIO = '/radioplayer_1650710529_c4bbf7672b';
-
-/** Every envelope item the crash-report SDK would have sent. */
-const sent: SentItem[] = [];
+const RADIO = configured.station.route;
 
 const adsListener: NavigationListener = {
   beforeNavigation: async () => false,
@@ -40,62 +24,37 @@ interface Setup {
   path?: string;
 }
 
-let started: StartedApp | undefined;
-
+/** The app started with ads steps that log what they see and register a listener of their own. */
 async function startApp(setup: Setup = {}) {
   const log: string[] = [];
+  // The ads steps look at the root's element, so the test makes it.
   const container = document.createElement('div');
-  document.body.append(container);
-  const firebase = new MemoryFirebase(setup.firebase ?? 'succeed');
-  const flurry = new MemoryFlurryAgent(false);
   const controller = new NavigationController({
     logEvent: (name) => log.push(`flurry ${name}`),
     report: async () => undefined,
   });
-  const platform: AppPlatform = {
-    history: new MemoryBrowserHistory(setup.path ?? '/'),
-    preferences: new MemoryPreferenceStore(),
-    flurryAgent: flurry,
-    firebase,
-    deviceLocales: new MemoryDeviceLocales(setup.locales ?? ['en-US']),
-    clock: new ManualClock(),
-    crashReportOptions: { transport: keepingTransport(sent), defaultIntegrations: false },
-    closeApp: () => undefined,
-    ...memoryPlatformAdapters(),
-  };
-  const appModel = createGeneratedConfiguration(smallAppConfig()).buildAppModel();
   const initAds = async (model: AppModel) => {
     log.push(`initAds with root ${container.childElementCount ? 'attached' : 'absent'}`);
     controller.addListener(adsListener);
     await setup.initAds?.(model, log);
     log.push('initAds done');
   };
-  const result = await act(() =>
-    startUp({
-      platform,
-      container,
-      buildAppModel: () => appModel,
-      navigationController: controller,
-      steps: { initAds, createPagePopObserver: () => ({}) },
-    }),
-  );
-  started = result;
-  return { ...result, log, firebase, flurry, controller, container };
+  const app = await renderApp({
+    path: setup.path,
+    locales: setup.locales,
+    firebase: setup.firebase,
+    container,
+    navigationController: controller,
+    steps: { initAds, createPagePopObserver: () => ({}) },
+  });
+  return { ...app, log, firebase: app.platform.firebase, flurry: app.platform.flurryAgent };
 }
 
 beforeEach(() => {
   // jsdom has no layout, and so no ResizeObserver; the screens only need it to exist.
   stubResizeObserver();
-  sent.length = 0;
-  resetAnalyticsInstance();
 });
-afterEach(async () => {
-  act(() => started?.root.unmount());
-  started = undefined;
-  document.body.innerHTML = '';
-  vi.unstubAllGlobals();
-  await Sentry.close();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('start-up', () => {
   it('runs ads start-up to completion before the root is attached, then starts Flurry', async () => {
@@ -130,14 +89,14 @@ describe('start-up', () => {
 
   it('when ads start-up fails, the failure is reported and the initial route still shows', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
-    await startApp({
+    const app = await startApp({
       initAds: async () => {
         throw new Error('ads broke');
       },
     });
     expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeTruthy();
-    await waitFor(() => expect(sent.some((i) => i.type === 'event')).toBe(true));
-    const event = sent.find((i) => i.type === 'event')!.payload;
+    await waitFor(() => expect(app.crashReports.some((i) => i.type === 'event')).toBe(true));
+    const event = app.crashReports.find((i) => i.type === 'event')!.payload;
     expect(JSON.stringify(event.exception)).toContain('ads broke');
     expect((event.tags as Record<string, string>).activity).toContain(
       'Exception in ads initialization: ',
@@ -151,8 +110,7 @@ describe('start-up', () => {
     devLog.restore();
     expect(devLog.entries.map((e) => e.message)[0]).toBe('Firebase init(analytics) failed');
     expect(app.controller.listeners).toEqual([adsListener]);
-    const radio = app.appModel.activityList.find((a) => a.model.route === RADIO)!.model;
-    await act(() => app.controller.pushActivity(radio, app.navigatorKey.current!));
+    await act(() => app.controller.pushActivity(configured.station, app.navigator));
     expect(screen.getByRole('main', { name: 'Radio page' })).toBeTruthy();
     expect(app.log).toContain('flurry v3-navigation');
   });
@@ -160,7 +118,7 @@ describe('start-up', () => {
   it('when Firebase never answers (offline), the app works the same', async () => {
     const app = await startApp({ firebase: 'hang' });
     expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeTruthy();
-    act(() => void app.navigatorKey.current!.pushNamed('/about'));
+    act(() => void app.navigator.pushNamed('/about'));
     expect(screen.getByRole('main', { name: 'About page' })).toBeTruthy();
     expect(app.controller.listeners).toEqual([adsListener]);
   });
@@ -171,11 +129,11 @@ describe('start-up', () => {
     expect(app.controller.listeners[0]).toBe(adsListener);
     expect(app.controller.listeners[1]).toBeInstanceOf(Analytics);
     await (app.controller.listeners[1] as Analytics).ready;
-    const radio = app.appModel.activityList.find((a) => a.model.route === RADIO)!.model;
-    await act(() => app.controller.pushActivity(radio, app.navigatorKey.current!));
+    const station = configured.station;
+    await act(() => app.controller.pushActivity(station, app.navigator));
     expect(app.firebase.events).toEqual([
       { name: 'app_open', parameters: undefined },
-      { name: 'screen_view', parameters: { screen_name: 'J1 GOLD', screen_class: 'Quorvel' } },
+      { name: 'screen_view', parameters: { screen_name: station.title, screen_class: 'Quorvel' } },
     ]);
   });
 });
@@ -183,7 +141,7 @@ describe('start-up', () => {
 describe('the shell', () => {
   it('pushing any activity route by name shows its screen, and back shows the one below', async () => {
     const app = await startApp();
-    const navigator = app.navigatorKey.current!;
+    const navigator = app.navigator;
     for (const activity of app.appModel.activityList) {
       act(() => void navigator.pushNamed(activity.model.route));
       expect(screen.getByRole('main', { name: activity.model.screenLabel })).toBeTruthy();
@@ -195,10 +153,7 @@ describe('the shell', () => {
   it('opened at a station route, it shows the station over the initial route', async () => {
     const app = await startApp({ path: RADIO });
     expect(screen.getByRole('main', { name: 'Radio page' })).toBeTruthy();
-    expect(app.navigatorKey.current!.entries.map((e) => e.route.name)).toEqual([
-      app.appModel.initialRoute,
-      RADIO,
-    ]);
+    expect(app.stack()).toEqual([app.appModel.initialRoute, RADIO]);
   });
 
   it.each([

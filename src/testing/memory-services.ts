@@ -3,6 +3,7 @@ import { musicIconAsset } from '../audio/artwork/default-artwork.ts';
 import { AppLifecycleObservers } from '../audio/handler/app-lifecycle.ts';
 import { AudioHandlerSingleton } from '../audio/player/audio-handler-singleton.ts';
 import type { AppPlatform } from '../app/app-platform.ts';
+import type { BrowserOptions } from '@sentry/react';
 import type { AudioServices } from '../audio/widgets/audio-services.tsx';
 import type { FrameServices } from '../framework/services/frame-services.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
@@ -11,18 +12,20 @@ import { MemoryAssetBundle } from '../platform/asset-bundle/memory-asset-bundle.
 import { MemoryAudioEngine } from '../platform/audio-engine/memory-audio-engine.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import { ManualClock } from '../platform/clock/manual-clock.ts';
+import { MemoryFirebase, type FirebaseStartOutcome } from '../platform/firebase/memory-firebase.ts';
+import { MemoryFlurryAgent } from '../platform/flurry/memory-flurry-agent.ts';
+import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
 import { MemoryLinkLauncher } from '../platform/link-launcher/memory-link-launcher.ts';
+import { MemoryDeviceLocales } from '../platform/locales/device-locales.ts';
 import type { MediaEntry } from '../platform/media-session/media-entry.ts';
 import { MediaSessionService } from '../platform/media-session/media-session-service.ts';
 import { MemoryMediaSessionSurface } from '../platform/media-session/memory-media-session-surface.ts';
 import { MemoryOrientationService } from '../platform/orientation/memory-orientation-service.ts';
+import { MemoryPreferenceStore } from '../platform/preferences/memory-preference-store.ts';
 import { MemoryShareSheet } from '../platform/share/memory-share-sheet.ts';
 import { MemoryTempFiles } from '../platform/temp-files/memory-temp-files.ts';
-import { createMemoryWebViews } from '../platform/web-view/memory-web-view.tsx';
-
-export const TEST_STORE_URL = 'https://store.example/details';
-export const TEST_OFFLINE_PAGE = 'assets/offline_error_t3st.html';
-export const TEST_ERROR_PAGE = 'assets/error_page.html';
+import { createMemoryWebViews, type MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
+import { appModel, serviceSettings } from './fixtures.ts';
 
 /** Playback on the doubles: engines that open every stream, a session that records what it shows. */
 export function memoryAudioPlatform(): AudioPlatform & {
@@ -41,7 +44,7 @@ export function memoryAudioPlatform(): AudioPlatform & {
     tempFiles: new MemoryTempFiles(),
     assetBundle: new MemoryAssetBundle({ [musicIconAsset]: new Uint8Array([137, 80, 78, 71]) }),
     handlerSingleton: new AudioHandlerSingleton(),
-    applicationId: 'com.example.radio',
+    applicationId: appModel.packageName,
   };
 }
 
@@ -63,7 +66,7 @@ export function quietNavigationController(): NavigationController {
 export function memoryServices(overrides: ServiceOverrides = {}): AudioServices {
   return {
     frame: {
-      storeUrl: TEST_STORE_URL,
+      storeUrl: serviceSettings.storeUrl,
       shareSheet: new MemoryShareSheet('shared'),
       orientation: new MemoryOrientationService(),
       bottomBanner: null,
@@ -76,8 +79,8 @@ export function memoryServices(overrides: ServiceOverrides = {}): AudioServices 
       webView: createMemoryWebViews().Component,
       linkLauncher: new MemoryLinkLauncher(),
       assetBundle: new MemoryAssetBundle(),
-      offlineErrorPage: TEST_OFFLINE_PAGE,
-      errorPage: TEST_ERROR_PAGE,
+      offlineErrorPage: serviceSettings.offlineErrorPage,
+      errorPage: serviceSettings.errorPage,
       ...overrides.webContent,
     },
     navigationController: overrides.navigationController ?? quietNavigationController(),
@@ -86,16 +89,56 @@ export function memoryServices(overrides: ServiceOverrides = {}): AudioServices 
   };
 }
 
-/** The platform adapters of the services record, as doubles, for an app platform of a test. */
-export function memoryPlatformAdapters(): Pick<
-  AppPlatform,
-  'audio' | 'shareSheet' | 'orientation' | 'webView' | 'linkLauncher' | 'assetBundle'
-> {
+/** An app platform of doubles only, each reachable with its own type for a test to drive or read. */
+export interface MemoryAppPlatform extends AppPlatform {
+  readonly history: MemoryBrowserHistory;
+  readonly preferences: MemoryPreferenceStore;
+  readonly flurryAgent: MemoryFlurryAgent;
+  readonly firebase: MemoryFirebase;
+  readonly deviceLocales: MemoryDeviceLocales;
+  readonly clock: ManualClock;
+  /** The playback platform `audio` hands the app (it is asked once, at start-up). */
+  readonly audioPlatform: ReturnType<typeof memoryAudioPlatform>;
+  readonly shareSheet: MemoryShareSheet;
+  readonly orientation: MemoryOrientationService;
+  /** Every web view the app has mounted, newest last. */
+  readonly webViews: MemoryWebView[];
+  readonly linkLauncher: MemoryLinkLauncher;
+  readonly assetBundle: MemoryAssetBundle;
+}
+
+/** How the platform of a test starts out. */
+export interface MemoryAppPlatformOptions {
+  /** The address the app is opened at; "/" by default. */
+  readonly path?: string;
+  /** The device's locales, most preferred first; American English by default. */
+  readonly locales?: readonly string[];
+  /** How the Firebase start ends; it succeeds by default. */
+  readonly firebase?: FirebaseStartOutcome;
+  /** Crash-report options over the app's own; a test gives a transport that keeps the events. */
+  readonly crashReportOptions?: Partial<BrowserOptions>;
+}
+
+/** The app platform over the in-memory doubles: nothing here reaches the browser or the network. */
+export function memoryAppPlatform(options: MemoryAppPlatformOptions = {}): MemoryAppPlatform {
+  const audioPlatform = memoryAudioPlatform();
+  const { Component, views } = createMemoryWebViews();
   return {
-    audio: () => memoryAudioPlatform(),
+    history: new MemoryBrowserHistory(options.path ?? '/'),
+    preferences: new MemoryPreferenceStore(),
+    // Unavailable, as in the browser: the set-up steps are skipped, and the events still reach it.
+    flurryAgent: new MemoryFlurryAgent(false),
+    firebase: new MemoryFirebase(options.firebase ?? 'succeed'),
+    deviceLocales: new MemoryDeviceLocales(options.locales ?? ['en-US']),
+    clock: new ManualClock(),
+    crashReportOptions: options.crashReportOptions,
+    closeApp: () => undefined,
+    audio: () => audioPlatform,
+    audioPlatform,
     shareSheet: new MemoryShareSheet('shared'),
     orientation: new MemoryOrientationService(),
-    webView: createMemoryWebViews().Component,
+    webView: Component,
+    webViews: views,
     linkLauncher: new MemoryLinkLauncher(),
     assetBundle: new MemoryAssetBundle(),
   };

@@ -3,7 +3,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
-import { stationTheme } from './frame-test-kit.tsx';
+import { configured, stationTheme } from './fixtures.ts';
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import { ManualClock } from '../platform/clock/manual-clock.ts';
 import { MediaEntry, type MediaEntryFields } from '../platform/media-session/media-entry.ts';
@@ -30,7 +30,8 @@ export function streamEntry(n: number, fields: Partial<MediaEntryFields> = {}): 
   });
 }
 
-export const STATION_ROUTE = '/radioplayer_1650703692_9a39d6afc9';
+/** The route the player plays for: the configured station's. */
+export const STATION_ROUTE = configured.station.route;
 
 /** A station player on the doubles with a manual clock, ready to be rendered around controls. */
 export function playerFixture() {

@@ -4,10 +4,11 @@ import type { ReactElement } from 'react';
 import { MemoryAssetBundle } from '../platform/asset-bundle/memory-asset-bundle.ts';
 import { MemoryBrowserHistory } from '../platform/history/memory-browser-history.ts';
 import { MemoryLinkLauncher } from '../platform/link-launcher/memory-link-launcher.ts';
-import { createMemoryWebViews, type MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
+import { createMemoryWebViews, MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
 import { BaseActivity } from '../framework/model/base-activity.ts';
 import type { BaseActivityModel } from '../framework/model/base-activity-model.ts';
-import { recordingNavigationController, testAppModel } from './frame-test-kit.tsx';
+import { testAppModel } from './fixtures.ts';
+import { recordingNavigationController } from './frame-test-kit.tsx';
 import type { AppModel } from '../framework/model/app-model.ts';
 import { copyRecord } from '../framework/core/value-record.ts';
 import { AppNavigator } from '../framework/core/navigation/app-navigator.ts';
@@ -20,9 +21,7 @@ import {
 import { captureDevLog, type DevLogEntry } from '../framework/services/logging/output-channels.ts';
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import { ServicesProvider } from '../framework/services/services.tsx';
-import { memoryServices, TEST_ERROR_PAGE, TEST_OFFLINE_PAGE } from './memory-services.ts';
-
-export { TEST_ERROR_PAGE, TEST_OFFLINE_PAGE };
+import { memoryServices } from './memory-services.ts';
 
 /** An activity of any kind whose screen only names itself (for activity lists of tests). */
 export class PlainActivity extends BaseActivity {
@@ -33,6 +32,20 @@ export class PlainActivity extends BaseActivity {
   protected buildScreen(model: BaseActivityModel): ReactElement {
     return <main aria-label={`page ${model.route}`} />;
   }
+}
+
+/** A web view double at `initialUrl`, with the web page screen's options. */
+export function memoryWebView(initialUrl: string): MemoryWebView {
+  return new MemoryWebView({
+    initialUrl,
+    title: 'page',
+    options: {
+      useShouldOverrideUrlLoading: true,
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserGesture: false,
+      supportZoom: false,
+    },
+  });
 }
 
 export interface WebContentHarness extends RenderResult {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { aboutModel } from '../../testing/frame-test-kit.tsx';
+import { aboutModel, appModel, configured } from '../../testing/fixtures.ts';
 import { renderWebContent } from '../../testing/web-content-test-kit.tsx';
 import type { AboutModel } from '../../framework/model/about-model.ts';
 import { AboutActivity, BACKGROUND_DIM } from './about-activity.tsx';
 
-function open(model: AboutModel = aboutModel(), options: { unlaunchable?: string[] } = {}) {
+function open(model: AboutModel = configured.about, options: { unlaunchable?: string[] } = {}) {
   const activity = new AboutActivity(model);
   const harness = renderWebContent(activity.getActivity({ activityList: [activity] }), options);
   const page = () => screen.getAllByRole('main', { name: 'About page' }).at(-1)!;
@@ -16,8 +16,8 @@ describe('AboutActivityWidget', () => {
     const app = open();
     const texts = [
       'VERSION 2.78.10 / 3.0.3',
-      'Test Radio',
-      'Marlowe Studio',
+      appModel.appTitle,
+      configured.about.publisherName,
       "DEVELOPER'S PAGE (AD)",
       'Terms & Conditions',
     ].map((text) => within(app.page()).getByText(text));
@@ -26,7 +26,9 @@ describe('AboutActivityWidget', () => {
         Node.DOCUMENT_POSITION_FOLLOWING,
       );
     }
-    expect(within(app.page()).getByRole('heading', { level: 1, name: 'Test Radio' })).toBeTruthy();
+    expect(
+      within(app.page()).getByRole('heading', { level: 1, name: appModel.appTitle }),
+    ).toBeTruthy();
   });
 
   it('offers no About action on the About page', () => {
@@ -36,6 +38,7 @@ describe('AboutActivityWidget', () => {
 
   it.each([
     ['a background image', 'downloaded_assets/about.jpg', BACKGROUND_DIM],
+    // The configured About page has none.
     ['no background image', undefined, 'transparent'],
   ])('dims the page with %s accordingly', (_name, backgroundImage, colour) => {
     const app = open(aboutModel({ backgroundImage }));
@@ -54,7 +57,7 @@ describe('AboutActivityWidget', () => {
   });
 
   it('reports a developer page no application can open, and shows nothing', async () => {
-    const model = aboutModel();
+    const model = configured.about;
     const app = open(model, { unlaunchable: [model.publisherWebsite] });
     await act(async () =>
       fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })),

@@ -5,9 +5,10 @@ import { ActivePlayerState, TracksStatus } from '../../audio/player/active-playe
 import { linkFileModelOf } from '../../audio/stream-links/link-file-name.ts';
 import { StreamLinkListRepository } from '../../audio/stream-links/stream-link-list-repository.ts';
 import { memoryAudioPlatform } from '../../testing/player-test-kit.tsx';
-import { radioModel, renderScreen } from '../../testing/frame-test-kit.tsx';
+import { radioModel } from '../../testing/fixtures.ts';
+import { renderScreen } from '../../testing/frame-test-kit.tsx';
 import { LinksListContentSource } from '../../framework/model/links-list-content-source.ts';
-import { RadioModel } from '../../framework/model/radio-model.ts';
+import type { RadioModel } from '../../framework/model/radio-model.ts';
 import { ManualClock } from '../../platform/clock/manual-clock.ts';
 import {
   ALL_ORIENTATIONS,
@@ -18,9 +19,7 @@ import { radioBodyBuildWhen, RadioActivityWidget } from './radio-activity-widget
 const STREAM = 'http://127.0.0.1:8011/brown-noise/;/';
 
 function station(links: readonly string[] = [STREAM]): RadioModel {
-  const base = radioModel();
-  return new RadioModel({
-    ...base,
+  return radioModel({
     contentSource: new LinksListContentSource({ links: links.map(linkFileModelOf) }),
   });
 }

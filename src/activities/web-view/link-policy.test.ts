@@ -1,18 +1,17 @@
-import { radioModel } from '../../testing/frame-test-kit.tsx';
+import { configured, serviceSettings } from '../../testing/fixtures.ts';
 import { PlainActivity } from '../../testing/web-content-test-kit.tsx';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import type { WebViewModel } from '../../framework/model/web-view-model.ts';
 import { decideNavigation, inAppTarget, type LinkPolicyDeps } from './link-policy.ts';
-import { webViewModel } from '../../testing/web-view-fixtures.ts';
 
-const SITE = '/website_1650539340_fc26b0b8c9';
-const STATION = '/radioplayer_1650710529_c4bbf7672b';
-const OFFLINE = 'assets/offline_error_t3st.html';
+const SITE = configured.webView.route;
+const STATION = configured.station.route;
+const OFFLINE = serviceSettings.offlineErrorPage;
 const EXISTING = `downloaded_assets${SITE}/contact.html`;
 
-const site = webViewModel({ route: SITE });
-const station = radioModel({ route: STATION });
-const activityList = [site, station].map((model) => new PlainActivity(model));
+const activityList = [configured.webView, configured.station].map(
+  (model) => new PlainActivity(model),
+);
 
 /** What the policy did, one line per effect. */
 function policyDeps(mounted = true) {

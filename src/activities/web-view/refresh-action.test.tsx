@@ -1,8 +1,8 @@
 import { copyRecord } from '../../framework/core/value-record.ts';
-import { globalScheme, globalTheme } from '../../testing/frame-test-kit.tsx';
+import { globalScheme, globalTheme } from '../../testing/fixtures.ts';
 import { IconTheme } from '../../framework/model/theme/icon-theme.ts';
 import { createMuiTheme } from '../../framework/ui/theme/mui-theme.ts';
-import { memoryWebView } from '../../testing/web-view-fixtures.ts';
+import { memoryWebView } from '../../testing/web-content-test-kit.tsx';
 import { actionIconColor, refreshAction } from './refresh-action.tsx';
 import { WebViewCubit } from './web-view-cubit.ts';
 

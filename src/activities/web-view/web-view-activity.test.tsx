@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { radioModel } from '../../testing/frame-test-kit.tsx';
-import {
-  PlainActivity,
-  renderWebContent,
-  TEST_OFFLINE_PAGE,
-} from '../../testing/web-content-test-kit.tsx';
-import { webViewModel } from '../../testing/web-view-fixtures.ts';
+import { configured, serviceSettings } from '../../testing/fixtures.ts';
+import { PlainActivity, renderWebContent } from '../../testing/web-content-test-kit.tsx';
 import { WebViewActivity, WebViewActivityWidget } from './web-view-activity.tsx';
 
-const SITE = '/website_1650539340_fc26b0b8c9';
-const STATION = '/radioplayer_1650710529_c4bbf7672b';
+const model = configured.webView;
+const SITE = model.route;
+const STATION = configured.station.route;
 const CONTACT = `downloaded_assets${SITE}/contact.html`;
-const model = webViewModel({ route: SITE });
+const OFFLINE_PAGE = serviceSettings.offlineErrorPage;
 
 function open(options: { unlaunchable?: string[] } = {}) {
   const harness = renderWebContent(<WebViewActivityWidget model={model} />, {
-    activities: [new WebViewActivity(model), new PlainActivity(radioModel({ route: STATION }))],
+    activities: [new WebViewActivity(model), new PlainActivity(configured.station)],
     assets: [CONTACT],
     ...options,
   });
@@ -33,7 +29,7 @@ describe('WebViewActivityWidget', () => {
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
     expect(buttons.slice(-2)).toEqual(['Refresh', 'About']);
-    expect(within(bar).getByText('Privacy Policy link')).toBeTruthy();
+    expect(within(bar).getByText(model.title)).toBeTruthy();
     expect(app.view().props.initialUrl).toBe(model.initialUrl);
   });
 
@@ -52,7 +48,7 @@ describe('WebViewActivityWidget', () => {
   it('shows the offline page for a failed load; back from it leaves the screen', () => {
     const app = open();
     act(() => app.view().failLoad());
-    expect(app.view().getUrl()).toBe(TEST_OFFLINE_PAGE);
+    expect(app.view().getUrl()).toBe(OFFLINE_PAGE);
     expect(within(app.page()).getByRole('button', { name: 'Refresh' })).toBeTruthy();
     act(() => void app.navigator.maybePop());
     expect(app.stack()).toEqual(['/start']);
@@ -79,7 +75,7 @@ describe('WebViewActivityWidget', () => {
     expect(app.view().props.initialUrl).toBe(CONTACT);
     await act(() => app.view().tapLink(`quorvelv3:/${SITE}/missing.html`));
     await app.settle();
-    expect(app.view().props.initialUrl).toBe(TEST_OFFLINE_PAGE);
+    expect(app.view().props.initialUrl).toBe(OFFLINE_PAGE);
   });
 
   it('opens another activity of an in-app link through the navigation listeners', async () => {

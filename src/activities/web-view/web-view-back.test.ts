@@ -1,5 +1,5 @@
 import type { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
-import { memoryWebView } from '../../testing/web-view-fixtures.ts';
+import { memoryWebView } from '../../testing/web-content-test-kit.tsx';
 import { fileNameStem, goBackInPage } from './web-view-back.ts';
 
 const OFFLINE = 'assets/offline_error_q7v3.html';

@@ -4,7 +4,7 @@ import {
   WebViewRefreshing as InternalRefreshing,
 } from '../../framework/ui/internal-web-view/internal-web-view-cubit.ts';
 import type { WebPageCubit } from '../../framework/ui/internal-web-view/web-page-cubit.ts';
-import { memoryWebView } from '../../testing/web-view-fixtures.ts';
+import { memoryWebView } from '../../testing/web-content-test-kit.tsx';
 import { WebViewCubit } from './web-view-cubit.ts';
 import { WebViewRefreshed, WebViewRefreshing } from './web-view-state.ts';
 

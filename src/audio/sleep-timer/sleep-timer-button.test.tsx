@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { drawerTiles } from '../../testing/fixtures.ts';
 import { playerFixture, STATION_ROUTE } from '../../testing/player-test-kit.tsx';
 import { countdownText } from './countdown-text.ts';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
@@ -87,7 +88,8 @@ describe('SleepTimerButton', () => {
   it('stops counting when another station becomes the active player', async () => {
     const { button, pick, advance, pause, clock, globalPlayerCubit } = setUp();
     await pick({ Seconds: 30 });
-    act(() => globalPlayerCubit.setActivePlayer('/radioplayer_1650710529_c4bbf7672b'));
+    const another = drawerTiles.find((model) => model.route !== STATION_ROUTE)!;
+    act(() => globalPlayerCubit.setActivePlayer(another.route));
     expect(button().disabled).toBe(true);
     expect(button().textContent).toBe('Sleep timer');
     expect(clock.pendingTimers).toBe(0);

@@ -2,13 +2,23 @@ import { createElement } from 'react';
 import { AppBarAction } from './app-bar-action.ts';
 import type { BaseActivityModel } from './base-activity-model.ts';
 import { SearchType } from './search-type.ts';
-import { about, dashboard, radio, webView } from '../../testing/model-fixtures.ts';
+import { LinkFileModel } from './link-file-model.ts';
+import { LinksListContentSource } from './links-list-content-source.ts';
+import {
+  aboutModel,
+  configured,
+  dashboardModel,
+  radioModel,
+  webViewModel,
+} from '../../testing/fixtures.ts';
 import { WebViewModel } from './web-view-model.ts';
 
 const action = (id: string) =>
   new AppBarAction(id, createElement('span'), { label: id, height: 48, value: () => {} });
 const share = action('share');
 const refresh = action('refresh');
+const linkTo = (url: string) =>
+  new LinksListContentSource({ links: [new LinkFileModel({ url, fileName: '' })] });
 
 describe('activity models', () => {
   const cases: [
@@ -17,38 +27,43 @@ describe('activity models', () => {
     b: () => BaseActivityModel,
     equal: boolean,
   ][] = [
-    ['two stations built alike', () => radio(), () => radio(), true],
-    ['stations with other titles', () => radio('A'), () => radio('B'), false],
+    ['two stations built alike', () => radioModel(), () => radioModel(), true],
+    [
+      'stations with other titles',
+      () => radioModel({ title: 'A' }),
+      () => radioModel({ title: 'B' }),
+      false,
+    ],
     [
       'stations with other links',
-      () => radio('A', 'http://a/;/'),
-      () => radio('A', 'http://b/;/'),
+      () => radioModel({ contentSource: linkTo('http://a/;/') }),
+      () => radioModel({ contentSource: linkTo('http://b/;/') }),
       false,
     ],
     [
       'a copy with new actions',
-      () => radio(),
-      () => radio().copyWith({ appBarActions: [share] }),
+      () => radioModel(),
+      () => radioModel().copyWith({ appBarActions: [share] }),
       false,
     ],
     [
       'copies with equal action lists',
-      () => radio().copyWith({ appBarActions: [share, refresh] }),
-      () => radio().copyWith({ appBarActions: [share, refresh] }),
+      () => radioModel().copyWith({ appBarActions: [share, refresh] }),
+      () => radioModel().copyWith({ appBarActions: [share, refresh] }),
       true,
     ],
     [
       'actions compared by identity, not by id',
-      () => radio().copyWith({ appBarActions: [share] }),
-      () => radio().copyWith({ appBarActions: [action('share')] }),
+      () => radioModel().copyWith({ appBarActions: [share] }),
+      () => radioModel().copyWith({ appBarActions: [action('share')] }),
       false,
     ],
-    ['a copy with nothing replaced', () => radio(), () => radio().copyWith({}), true],
+    ['a copy with nothing replaced', () => radioModel(), () => radioModel().copyWith({}), true],
     [
       'a dashboard whose content was resolved and one whose was not',
-      () => dashboard(),
+      () => dashboardModel(),
       () => {
-        const resolved = dashboard();
+        const resolved = dashboardModel();
         resolved.resolveWidgets([]);
         return resolved;
       },
@@ -56,26 +71,26 @@ describe('activity models', () => {
     ],
     [
       'web pages with other addresses',
-      () => webView(),
-      () => webView().copyWith({ initialUrl: 'https://x.example/' }),
+      () => webViewModel(),
+      () => webViewModel().copyWith({ initialUrl: 'https://x.example/' }),
       false,
     ],
     [
       'About pages whose publisher pages differ',
-      () => about('https://a.example/'),
-      () => about('https://b.example/'),
+      () => aboutModel({ publisherWebsite: 'https://a.example/' }),
+      () => aboutModel({ publisherWebsite: 'https://b.example/' }),
       true,
     ],
     [
       'About pages whose terms differ',
-      () => about(undefined, 'https://a.example/'),
-      () => about(undefined, 'https://b.example/'),
+      () => aboutModel({ termsUrl: 'https://a.example/' }),
+      () => aboutModel({ termsUrl: 'https://b.example/' }),
       false,
     ],
     [
       'an About copy with a back button',
-      () => about(),
-      () => about().copyWith({ appBarLeadingType: 'backButton' }),
+      () => aboutModel(),
+      () => aboutModel().copyWith({ appBarLeadingType: 'backButton' }),
       false,
     ],
   ];
@@ -88,7 +103,7 @@ describe('activity models', () => {
   });
 
   it('copies keep every other value and the kind', () => {
-    const original = webView();
+    const original = configured.webView;
     const copy = original.copyWith({
       appBarActions: [refresh, ...original.appBarActions],
       initialUrl: 'assets/x.html',
@@ -103,7 +118,7 @@ describe('activity models', () => {
   });
 
   it('resolves the dashboard content once and keeps it out of copies', () => {
-    const model = dashboard();
+    const model = dashboardModel();
     expect(model.resolvedWidgets).toBeUndefined();
     const first = model.resolveWidgets([]);
     expect(model.resolveWidgets([])).toBe(first);
@@ -111,24 +126,28 @@ describe('activity models', () => {
   });
 
   it.each([
-    [radio, 'RadioModel', 'Radio page'],
-    [dashboard, 'DashboardModel', 'Dashboard page'],
-    [webView, 'WebViewModel', 'Web view page'],
-    [about, 'AboutModel', 'About page'],
-  ] as const)('names its kind and screen', (make, kindName, screenLabel) => {
-    const model = make();
+    [configured.station, 'RadioModel', 'Radio page'],
+    [configured.dashboard, 'DashboardModel', 'Dashboard page'],
+    [configured.webView, 'WebViewModel', 'Web view page'],
+    [configured.about, 'AboutModel', 'About page'],
+  ] as const)('names its kind and screen', (model, kindName, screenLabel) => {
     expect([model.kindName, model.screenLabel]).toEqual([kindName, screenLabel]);
     expect(String(model).startsWith(`${kindName}(route: ${model.route}, `)).toBe(true);
   });
 
   it('has a text form with its fields in order', () => {
-    expect(String(radio())).toBe(
+    const station = configured.station;
+    // The theme's own text form is the theme's business; here it only has to stand in its place.
+    expect(String(station)).toBe(
       'RadioModel(route: /radioplayer_1650710529_c4bbf7672b, ' +
         'icon: IconData(codePoint: 61441, fontFamily: FontAwesome5_Solid), title: J1 GOLD, ' +
-        'searchType: SearchType.none, keywords: [audio, radio], appBarLeadingType: backButton, ' +
-        'showTitle: true, appBarBackground: null, appBarActions: [], theme: null, ' +
-        'backgroundImage: null, isBannerEnabled: true, isInterstitialEnabled: true, ' +
-        'bannerNames: [adMobBanner], interstitialNames: [adMobInterstitial], nativeAdSettings: null, ' +
+        'searchType: SearchType.none, keywords: [audio, radio, online, audio, radio, online], ' +
+        'appBarLeadingType: backButton, showTitle: true, appBarBackground: null, appBarActions: [], ' +
+        `theme: ${String(station.theme)}, ` +
+        'backgroundImage: downloaded_assets/radioplayer_1650710529_c4bbf7672b/file_1724879563045.jpg, ' +
+        'isBannerEnabled: true, isInterstitialEnabled: true, ' +
+        'bannerNames: [adMobBanner], interstitialNames: [adMobInterstitial], ' +
+        'nativeAdSettings: NativeAdActivitySettings(), ' +
         'contentSource: LinksListContentSource(links: [LinkFileModel(url: http://127.0.0.1:8011/sc/j1-gold/;/, fileName: )]), ' +
         'stationOption1: true, stationOption2: false, stationOption3: false, stationOption4: false)',
     );

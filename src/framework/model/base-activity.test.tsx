@@ -2,8 +2,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { BaseActivityModel } from './base-activity-model.ts';
 import { RadioModel } from './radio-model.ts';
-import { radio, webView } from '../../testing/model-fixtures.ts';
-import { copyRecord } from '../core/value-record.ts';
+import { radioModel, webViewModel } from '../../testing/fixtures.ts';
 import { ActivityPlaceholder } from '../ui/frame/activity-placeholder.tsx';
 import { BaseActivity } from './base-activity.ts';
 
@@ -32,8 +31,9 @@ const screenModel = (element: ReactElement) =>
   (element.props as { model: BaseActivityModel }).model;
 
 describe('getActivity', () => {
-  const first = new StationActivity(radio('FIRST'));
-  const second = new StationActivity(radio('SECOND'));
+  // Two stations of one route.
+  const first = new StationActivity(radioModel({ title: 'FIRST' }));
+  const second = new StationActivity(radioModel({ title: 'SECOND' }));
 
   it('builds the screen from the first registered activity of the same route', () => {
     const appModel = { activityList: [first, second] };
@@ -46,7 +46,7 @@ describe('getActivity', () => {
   });
 
   it('builds the screen from its own model when the registered one is of another kind', () => {
-    const page = new PageActivity(copyRecord(webView(), { route: first.model.route }));
+    const page = new PageActivity(webViewModel({ route: first.model.route }));
     expect(screenModel(first.getActivity({ activityList: [page] }))).toBe(first.model);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseActivityWidget } from '../../ui/frame/base-activity-widget.tsx';
-import { aboutModel, radioModel, renderScreen } from '../../../testing/frame-test-kit.tsx';
+import { configured } from '../../../testing/fixtures.ts';
+import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 import {
   APP_STATE_OVERRIDES,
   appLanguageConfigProvider,
@@ -101,7 +102,7 @@ describe('the app-bar title', () => {
   });
 
   it('in this app every screen shows its title, never the selector', () => {
-    renderScreen(<BaseActivityWidget model={aboutModel()} body={<p />} />, {
+    renderScreen(<BaseActivityWidget model={configured.about} body={<p />} />, {
       frame: titleChoice,
       cellOverrides: APP_STATE_OVERRIDES,
     });
@@ -110,7 +111,7 @@ describe('the app-bar title', () => {
   });
 
   it('forced visible: the language icon, and a drop-down that offers "Try load again"', async () => {
-    renderScreen(<BaseActivityWidget model={radioModel()} body={<p />} />, {
+    renderScreen(<BaseActivityWidget model={configured.station} body={<p />} />, {
       frame: titleChoice,
       cellOverrides: [
         ecommerceApiConfigProvider.overrideWithValue({

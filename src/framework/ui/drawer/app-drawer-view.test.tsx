@@ -1,28 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseActivityWidget } from '../frame/base-activity-widget.tsx';
-import {
-  drawerEntries,
-  radioModel,
-  renderScreen,
-  stations,
-  testAppModel,
-  testDrawer,
-} from '../../../testing/frame-test-kit.tsx';
+import { appDrawer, drawerTiles, radioModel } from '../../../testing/fixtures.ts';
+import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 
-const jazz = stations(3, 1);
-const classical = stations(2, 10);
-const drawer = testDrawer(
-  drawerEntries([
-    ['Jazz music', jazz],
-    ['Classical music', classical],
-  ]),
-);
+// The configured drawer has two sections; the second holds only the forest station.
+const forest = drawerTiles.at(-1)!;
 
 function openScreen(options: { below?: boolean } = {}) {
-  const routes = [...jazz, ...classical].map((model) => model.route);
+  const routes = drawerTiles.map((model) => model.route);
   const harness = renderScreen(
     <BaseActivityWidget model={radioModel({ appBarLeadingType: 'drawer' })} body={<p />} />,
-    { appModel: testAppModel(drawer), routes, ...options },
+    { routes, ...options },
   );
   const open = () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -36,28 +24,34 @@ describe('the drawer', () => {
     const { open } = openScreen();
     const panel = open();
     expect(panel.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
-      'Jazz music',
-      'Classical music',
+      'Japanese Music',
+      'Sounds of Nature & Things',
     ]);
     // The glyphs are private-use characters of the icon font; the names are what is read out.
     const rows = panel
       .getAllByRole('button')
       .map((row) => row.textContent!.replace(/[\uE000-\uF8FF]/g, ''));
-    expect(rows).toEqual([...[...jazz, ...classical].map((model) => model.title), 'About']);
+    expect(rows).toEqual([
+      'J1 GOLD',
+      'CITY POP TOKYO',
+      'Radio player carousel',
+      'FOREST WITH BELLS AND GOATS (ベルとヤギ)',
+      'About',
+    ]);
     expect(
       document.querySelectorAll('.Mui-selected, [aria-selected="true"], [aria-current]'),
     ).toHaveLength(0);
     // Each tile draws its configured glyph.
-    expect(document.querySelectorAll('[data-code-point="61441"]')).toHaveLength(5);
+    expect(document.querySelectorAll('[data-code-point="61441"]')).toHaveLength(4);
   });
 
   it('a tile closes the drawer first, then opens the activity through the controller', async () => {
     const harness = openScreen();
     const panel = harness.open();
-    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'Station 10' })));
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: forest.title })));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(harness.navigations).toEqual([classical[0]!.route]);
-    expect(harness.pushedRoutes()).toEqual(['/start', classical[0]!.route]);
+    expect(harness.navigations).toEqual([forest.route]);
+    expect(harness.pushedRoutes()).toEqual(['/start', forest.route]);
   });
 
   it('About closes the drawer and opens the About page with no listener told', async () => {
@@ -100,7 +94,7 @@ describe('the drawer', () => {
 
   it('a size-0 header title stays in place, invisible', () => {
     openScreen().open();
-    const title = screen.getByText('Test Radio', { selector: 'header *' });
+    const title = screen.getByText(appDrawer.headerTitle, { selector: 'header *' });
     expect(getComputedStyle(title).fontSize).toBe('0px');
   });
 });

@@ -1,13 +1,15 @@
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { TEXT_THEME_SLOTS } from '../../model/theme/text-theme.ts';
-import { DRAWER_STYLES, dashboardTheme, testDrawer } from '../../../testing/frame-test-kit.tsx';
+import { appDrawer, configuredWith, dashboardTheme } from '../../../testing/fixtures.ts';
 import { buildDrawerTheme, drawerThemeOf } from './drawer-theme.ts';
 
 describe('the drawer theme', () => {
   it('uses every configured style as configured, and never sets the two it does not configure', () => {
-    const theme = buildDrawerTheme(testDrawer([]), dashboardTheme);
-    for (const [slot, style] of Object.entries(DRAWER_STYLES)) {
-      expect(theme.textTheme[slot as keyof typeof DRAWER_STYLES & 'titleSmall']).toBe(style);
+    const theme = buildDrawerTheme(appDrawer, dashboardTheme);
+    const configuredSlots = TEXT_THEME_SLOTS.filter((slot) => appDrawer.textTheme[slot]);
+    expect(configuredSlots).toHaveLength(13);
+    for (const slot of configuredSlots) {
+      expect(theme.textTheme[slot]).toBe(appDrawer.textTheme[slot]);
     }
     expect([theme.textTheme.headlineLarge, theme.textTheme.labelMedium]).toEqual([
       undefined,
@@ -19,24 +21,35 @@ describe('the drawer theme', () => {
   it.each(['titleLarge', 'bodySmall', 'labelSmall'] as const)(
     'a missing %s is the screen style recoloured to the drawer on-background (black)',
     (slot) => {
-      const theme = buildDrawerTheme(testDrawer([], [slot]), dashboardTheme);
-      expect(theme.textTheme[slot]).toEqual(dashboardTheme.textTheme[slot]!.withColor(0xff000000));
+      // The screen's style is given a size of its own, so that the drawer's cannot pass for it.
+      const edited = configuredWith((data) => {
+        delete data.appDrawer.textTheme[slot];
+        data.globalTheme.textTheme[slot]!.fontSize = 99;
+      });
+      const theme = buildDrawerTheme(edited.appDrawer, edited.globalTheme);
+      expect(theme.textTheme[slot]).toEqual(
+        edited.globalTheme.textTheme[slot]!.withColor(0xff000000),
+      );
+      expect(theme.textTheme[slot]!.fontSize).toBe(99);
     },
   );
 
   it('takes the header styles from the configuration, else from the screen in on-primary', () => {
-    const configured = buildDrawerTheme(testDrawer([]), dashboardTheme);
-    expect(configured.primaryTextTheme.headlineSmall).toBe(DRAWER_STYLES.headlineSmall);
-    expect(configured.primaryTextTheme.titleMedium).toBe(DRAWER_STYLES.titleMedium);
+    const configured = buildDrawerTheme(appDrawer, dashboardTheme);
+    expect(configured.primaryTextTheme.headlineSmall).toBe(appDrawer.textTheme.headlineSmall);
+    expect(configured.primaryTextTheme.titleMedium).toBe(appDrawer.textTheme.titleMedium);
 
-    const fallback = buildDrawerTheme(testDrawer([], ['headlineSmall']), dashboardTheme);
+    const unstyled = configuredWith((data) => {
+      delete data.appDrawer.textTheme.headlineSmall;
+    });
+    const fallback = buildDrawerTheme(unstyled.appDrawer, dashboardTheme);
     expect(fallback.primaryTextTheme.headlineSmall).toEqual(
       dashboardTheme.primaryTextTheme.headlineSmall!.withColor(0xffffffff),
     );
   });
 
   it('derives its colours from the drawer scheme alone, with a 24 % divider', () => {
-    const theme = muiThemeOf(drawerThemeOf(testDrawer([]), dashboardTheme));
+    const theme = muiThemeOf(drawerThemeOf(appDrawer, dashboardTheme));
     expect(theme.app.colors.primary).toBe('rgba(15, 16, 16, 0.451)');
     expect(theme.app.colors.canvas).toBe('rgba(15, 16, 16, 0.451)');
     expect(theme.app.colors.primaryContainer).toBe('#15473a');

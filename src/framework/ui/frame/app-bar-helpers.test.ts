@@ -1,5 +1,5 @@
 import { appBarElevation, leadingControl } from './app-bar-helpers.ts';
-import { dashboardTheme, globalTheme, stationTheme } from '../../../testing/frame-test-kit.tsx';
+import { dashboardTheme, globalTheme, stationTheme } from '../../../testing/fixtures.ts';
 
 describe('appBarElevation', () => {
   it.each([

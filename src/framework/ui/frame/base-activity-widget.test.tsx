@@ -7,15 +7,8 @@ import { useSearchQueryCubit } from '../search/search-scope.tsx';
 import type { AppBarLeadingType } from '../../model/base-activity-model.ts';
 import { AppBarAction } from '../../model/app-bar-action.ts';
 import { BaseActivityWidget } from './base-activity-widget.tsx';
-import {
-  aboutModel,
-  drawerEntries,
-  radioModel,
-  renderScreen,
-  stations,
-  testAppModel,
-  testDrawer,
-} from '../../../testing/frame-test-kit.tsx';
+import { configured, radioModel } from '../../../testing/fixtures.ts';
+import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 
 function action(name: string, run = vi.fn()): AppBarAction {
   return new AppBarAction(name, <IconButton aria-label={name} onClick={() => run('bar')} />, {
@@ -49,7 +42,7 @@ describe('the app-bar actions', () => {
   });
 
   it('the About page gets no About action', () => {
-    renderScreen(<BaseActivityWidget model={aboutModel()} body={<p />} />);
+    renderScreen(<BaseActivityWidget model={configured.about} body={<p />} />);
     expect(bar().queryByRole('button', { name: 'About' })).toBeNull();
   });
 
@@ -84,13 +77,9 @@ describe('the leading control', () => {
     { type: 'drawer', below: false, control: 'Open navigation menu' },
     { type: 'drawer', below: true, control: 'Open navigation menu' },
   ])('"$type" with a page below: $below → $control', ({ type, below, control }) => {
-    const drawer = testDrawer(drawerEntries([['Jazz', stations(2)]]));
     renderScreen(
       <BaseActivityWidget model={radioModel({ appBarLeadingType: type })} body={<p />} />,
-      {
-        appModel: testAppModel(drawer),
-        below,
-      },
+      { below },
     );
     const leading = ['Back', 'Open navigation menu'].filter(
       (name) => bar().queryByRole('button', { name }) !== null,
@@ -99,12 +88,12 @@ describe('the leading control', () => {
     // Only a "drawer" screen carries the drawer.
     if (control === 'Open navigation menu') {
       fireEvent.click(bar().getByRole('button', { name: control }));
-      expect(screen.getByRole('heading', { name: 'Jazz' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Japanese Music' })).toBeTruthy();
     }
   });
 
   it('the back control goes back a page', () => {
-    const harness = renderScreen(<BaseActivityWidget model={radioModel()} body={<p />} />, {
+    const harness = renderScreen(<BaseActivityWidget model={configured.station} body={<p />} />, {
       below: true,
     });
     fireEvent.click(bar().getByRole('button', { name: 'Back' }));
@@ -115,10 +104,10 @@ describe('the leading control', () => {
 describe('the frame', () => {
   it('labels the screen by its kind and shows the title only when asked', () => {
     const { unmount } = renderScreen(
-      <BaseActivityWidget model={radioModel()} body={<p>body</p>} />,
+      <BaseActivityWidget model={configured.station} body={<p>body</p>} />,
     );
     expect(screen.getByRole('main', { name: 'Radio page' })).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1, name: 'J1 GOLD' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: configured.station.title })).toBeTruthy();
     unmount();
     renderScreen(<BaseActivityWidget model={radioModel({ showTitle: false })} body={<p />} />);
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
@@ -126,7 +115,8 @@ describe('the frame', () => {
 
   it('a screen without banners has an empty bottom bar; with banners the strip is drawn', () => {
     const bottomBanner = vi.fn(() => <div>banner strip</div>);
-    const { unmount } = renderScreen(<BaseActivityWidget model={radioModel()} body={<p />} />, {
+    const withoutBanners = radioModel({ isBannerEnabled: false });
+    const { unmount } = renderScreen(<BaseActivityWidget model={withoutBanners} body={<p />} />, {
       frame: { bottomBanner },
     });
     const empty = screen.getByTestId('empty-bottom-bar');
@@ -134,7 +124,8 @@ describe('the frame', () => {
     expect(bottomBanner).not.toHaveBeenCalled();
     unmount();
 
-    const model = radioModel({ isBannerEnabled: true });
+    // The configured station has banners.
+    const model = configured.station;
     renderScreen(<BaseActivityWidget model={model} body={<p />} />, { frame: { bottomBanner } });
     expect(screen.getByText('banner strip')).toBeTruthy();
     expect(bottomBanner).toHaveBeenCalledWith(model);
@@ -142,7 +133,7 @@ describe('the frame', () => {
 
   it('runs the rate check once after every build', () => {
     const rateAppCheck = vi.fn();
-    const model = radioModel();
+    const model = configured.station;
     function Host() {
       const [builds, setBuilds] = useState(0);
       return (
@@ -166,7 +157,7 @@ describe('the frame', () => {
       cubit = useSearchQueryCubit();
       return <p>station body</p>;
     }
-    renderScreen(<BaseActivityWidget model={radioModel()} body={<Body />} />);
+    renderScreen(<BaseActivityWidget model={configured.station} body={<Body />} />);
     const layer = (name: string) => document.querySelector<HTMLElement>(`[data-layer="${name}"]`)!;
     expect(layer('first').style.visibility).toBe('visible');
     expect(layer('second').style.visibility).toBe('hidden');

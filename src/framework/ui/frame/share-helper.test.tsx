@@ -6,7 +6,8 @@ import { ShareHelper, storeListingLink, storeShareMessage } from './share-helper
 import { SharePlayStoreButton } from './share-play-store-button.tsx';
 import { AppBarAction } from '../../model/app-bar-action.ts';
 import { BaseActivityWidget } from './base-activity-widget.tsx';
-import { radioModel, renderScreen } from '../../../testing/frame-test-kit.tsx';
+import { appModel, radioModel, serviceSettings } from '../../../testing/fixtures.ts';
+import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 
 describe('the store link', () => {
   it('is the store address with id = the package name, and a subject naming the app', () => {
@@ -97,9 +98,10 @@ describe('SharePlayStoreButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Share' })));
 
+    // The app's own title, store address and package name.
     const expected = {
-      subject: 'Check out Test Radio on Google Play!',
-      text: 'https://store.example/details?id=com.marlowe.testradio',
+      subject: `Check out ${appModel.appTitle} on Google Play!`,
+      text: `${serviceSettings.storeUrl}?id=${appModel.packageName}`,
     };
     expect(sheet.requests).toEqual([expected, expected]);
   });

@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
-import { aboutModel } from '../../../testing/frame-test-kit.tsx';
+import { configured, serviceSettings } from '../../../testing/fixtures.ts';
 import { InternalWebView } from './internal-web-view.tsx';
-import { renderWebContent, TEST_ERROR_PAGE } from '../../../testing/web-content-test-kit.tsx';
+import { renderWebContent } from '../../../testing/web-content-test-kit.tsx';
 
-const TERMS = 'https://publisher.example/terms';
+const TERMS = configured.about.termsUrl;
 
 function open() {
   const harness = renderWebContent(
-    <InternalWebView url={TERMS} model={aboutModel()} title="Terms & Conditions" />,
+    <InternalWebView url={TERMS} model={configured.about} title="Terms & Conditions" />,
   );
   const page = () => screen.getByRole('main', { name: 'About page' });
   return { ...harness, page };
@@ -41,7 +41,7 @@ describe('InternalWebView', () => {
   it('shows the error page for a failed load, and the load counts as ended', () => {
     const app = open();
     act(() => app.view().failLoad());
-    expect(app.view().getUrl()).toBe(TEST_ERROR_PAGE);
+    expect(app.view().getUrl()).toBe(serviceSettings.errorPage);
     expect(screen.queryByRole('progressbar', { name: 'Loading the page' })).toBeNull();
   });
 

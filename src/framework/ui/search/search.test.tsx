@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { radioModel, renderScreen, globalTheme } from '../../../testing/frame-test-kit.tsx';
+import { configured, globalTheme } from '../../../testing/fixtures.ts';
+import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
 import { useCubit } from '../../bindings/cubit-react.tsx';
 import {
@@ -59,7 +60,7 @@ describe('SearchQueryCubit', () => {
     const cubit = new SearchQueryCubit();
     expect(cubit.state).toEqual(new SearchQueryEmpty());
     expect([cubit.state.results, cubit.state.isLoading, cubit.results]).toEqual([[], false, []]);
-    const results = [new SearchResult({ model: radioModel() })];
+    const results = [new SearchResult({ model: configured.station })];
     cubit.showResults(results, true);
     expect(cubit.state).toEqual(new SearchQueryResults({ results, isLoading: true }));
     cubit.showError();
@@ -96,7 +97,7 @@ describe('the result panel', () => {
       <SearchQueryProvider cubit={cubit}>
         <SearchResultsView />
       </SearchQueryProvider>,
-      { routes: ['/radioplayer_1650710529_c4bbf7672b'] },
+      { routes: [configured.station.route] },
     );
   }
 
@@ -123,16 +124,17 @@ describe('the result panel', () => {
 
   it('a result row opens its activity through the controller', async () => {
     const cubit = new SearchQueryCubit();
-    cubit.showResults([new SearchResult({ model: radioModel() })], true);
+    const station = configured.station;
+    cubit.showResults([new SearchResult({ model: station })], true);
     const harness = renderScreen(
       <SearchQueryProvider cubit={cubit}>
         <SearchResultsView />
       </SearchQueryProvider>,
-      { routes: ['/radioplayer_1650710529_c4bbf7672b'] },
+      { routes: [station.route] },
     );
     expect(screen.getByRole('progressbar').className).toContain('MuiLinearProgress');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'J1 GOLD' })));
-    expect(harness.navigations).toEqual(['/radioplayer_1650710529_c4bbf7672b']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: station.title })));
+    expect(harness.navigations).toEqual([station.route]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { TypographyVariant } from '@mui/material/styles';
-import { dashboardTheme, globalTheme, stationTheme } from '../../../testing/frame-test-kit.tsx';
+import { dashboardTheme, globalTheme, stationTheme } from '../../../testing/fixtures.ts';
 import { FontService, type FontFaceRegistry } from './font-service.ts';
 import { createMuiTheme, muiThemeOf, TYPOGRAPHY_SLOTS } from './mui-theme.ts';
 import { TextStyle } from '../../model/theme/text-style.ts';
