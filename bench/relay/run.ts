@@ -2,14 +2,11 @@
 // through Icecast 2 relaying the same kind of upstream, one after the other in one run.
 //   npm run bench:relay            BENCH_LISTENERS=1,100,1000,5000 BENCH_WINDOW_S=10
 import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { compileRelayServer } from './compile.ts';
 import { startIcecast } from './icecast.ts';
 import { Worker, type Message } from './ipc.ts';
 import { cpuSeconds, residentBytes } from './proc-stats.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const levels = (process.env.BENCH_LISTENERS ?? '1,100,1000,5000').split(',').map(Number);
 const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? 10);
 const warmUpSeconds = 4;
@@ -146,26 +143,6 @@ function table(rows: Row[]): string {
     }
   }
   return lines.join('\n');
-}
-
-/**
- * Our relay compiled to plain JavaScript, as a deployment would run it: under tsx, its loader thread
- * and start-up garbage would add tens of megabytes of noise to the figures.
- */
-async function compileRelayServer(): Promise<string> {
-  // Inside node_modules, so that the compiled file still finds the packages it imports.
-  const outfile = path.join(root, 'node_modules', '.cache', 'bench-relay', 'relay-server.mjs');
-  await build({
-    entryPoints: [path.join(root, 'bench', 'relay', 'relay-server.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    outfile,
-    logLevel: 'warning',
-  });
-  return outfile;
 }
 
 async function main(): Promise<void> {

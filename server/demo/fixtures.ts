@@ -17,17 +17,25 @@ export interface FixtureServer {
   requests(path?: string): number;
   /** Connections open now. */
   openConnections(): number;
+  /** Connections accepted so far, whether or not a request came. */
+  connections(): number;
   close(): Promise<void>;
 }
 
-/** With `secure` (a key and certificate) it serves TLS, on https addresses. */
+/**
+ * With `secure` (a key and certificate) it serves TLS, on https addresses. `host` is another
+ * loopback address to listen on, for an upstream that must look like another machine.
+ */
 export async function startFixtureServer(
   routes: Record<string, FixtureBehaviour>,
   secure?: { key: Buffer; cert: Buffer },
+  host = '127.0.0.1',
 ): Promise<FixtureServer> {
   const counts = new Map<string, number>();
   const sockets = new Set<net.Socket>();
+  let accepted = 0;
   const onConnection = (socket: net.Socket) => {
+    accepted += 1;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     readClientRequest(socket, (request) => {
@@ -40,16 +48,17 @@ export async function startFixtureServer(
   const server = secure
     ? tls.createServer(secure, onConnection).on('tlsClientError', () => undefined)
     : net.createServer(onConnection);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  await new Promise<void>((resolve) => server.listen(0, host, () => resolve()));
   const port = (server.address() as net.AddressInfo).port;
   return {
     port,
-    url: (path) => `${secure ? 'https' : 'http'}://127.0.0.1:${port}${path}`,
+    url: (path) => `${secure ? 'https' : 'http'}://${host}:${port}${path}`,
     requests: (path) =>
       path === undefined
         ? [...counts.values()].reduce((a, b) => a + b, 0)
         : (counts.get(path) ?? 0),
     openConnections: () => sockets.size,
+    connections: () => accepted,
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -88,6 +97,25 @@ export interface IcyStreamOptions {
   readonly dropAfterBytes?: number;
   /** Audio bytes sent before the stream goes silent with the connection left open. */
   readonly stallAfterBytes?: number;
+  /**
+   * Sends the body chunked (as an HTTP/1.1 server would), in chunks of this many bytes cut wherever
+   * they fall, through metadata blocks too, each size with an extension.
+   */
+  readonly chunkBytes?: number;
+}
+
+/** `body` framed as chunks of `size` bytes (the last one shorter). */
+function chunked(body: Buffer, size: number): Buffer[] {
+  const framed: Buffer[] = [];
+  for (let at = 0; at < body.length; at += size) {
+    const chunk = body.subarray(at, at + size);
+    framed.push(
+      Buffer.from(`${chunk.length.toString(16)};n=${at}\r\n`),
+      chunk,
+      Buffer.from('\r\n'),
+    );
+  }
+  return framed;
 }
 
 /** An endless ICY stream whose audio bytes follow `audioByte`. */
@@ -101,6 +129,7 @@ export function icyStream(options: IcyStreamOptions = {}): FixtureBehaviour {
       'content-type': 'audio/mpeg',
       ...options.headers,
       ...(withMetadata ? { 'icy-metaint': String(interval) } : {}),
+      ...(options.chunkBytes ? { 'transfer-encoding': 'chunked' } : {}),
     };
     const head = [
       options.status ?? 'ICY 200 OK',
@@ -130,7 +159,8 @@ export function icyStream(options: IcyStreamOptions = {}): FixtureBehaviour {
       parts.push(audio.subarray(at));
       if (withMetadata) untilBlock -= audio.length - at;
       let flowing = true;
-      for (const part of parts) flowing = socket.write(part) && flowing;
+      const framed = options.chunkBytes ? chunked(Buffer.concat(parts), options.chunkBytes) : parts;
+      for (const part of framed) flowing = socket.write(part) && flowing;
       if (sent >= limit) {
         stop();
         if (options.dropAfterBytes !== undefined && sent >= options.dropAfterBytes)
@@ -187,4 +217,108 @@ export function webPage(): FixtureBehaviour {
       'HTTP/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<!doctype html><script>alert(1)</script>',
     );
   };
+}
+
+/**
+ * A chunked stream that sends `audioBytes` of audio and then waits; `breakFraming` sends every
+ * connection so far a chunk size that is no hex number.
+ */
+export function breakableChunks(audioBytes = 4096): {
+  behaviour: FixtureBehaviour;
+  breakFraming(): void;
+} {
+  const sockets: net.Socket[] = [];
+  return {
+    behaviour: (socket) => {
+      sockets.push(socket);
+      const audio = Buffer.from(Array.from({ length: audioBytes }, (_, n) => audioByte(n)));
+      socket.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nTransfer-Encoding: chunked\r\n\r\n',
+      );
+      socket.write(Buffer.concat(chunked(audio, audioBytes)));
+    },
+    breakFraming: () => {
+      for (const socket of sockets) if (!socket.destroyed) socket.write('zz\r\n');
+    },
+  };
+}
+
+/** Bytes of a frame of `framedStation`: MPEG-1 Layer III at 128 kbps and 44.1 kHz, unpadded. */
+const frameBytes = 417;
+const frameHeader = Buffer.from([0xff, 0xfb, 0x90, 0x00]);
+
+/**
+ * Frame `n` of `framedStation`, its number in its bytes (in base 250, as no byte of a frame past its
+ * header is 0xff, so that no header hides inside).
+ */
+export function numberedFrame(n: number): Buffer {
+  const frame = Buffer.alloc(frameBytes);
+  frameHeader.copy(frame);
+  frame.set([Math.floor(n / 62_500) % 250, Math.floor(n / 250) % 250, n % 250], 4);
+  for (let i = 7; i < frameBytes; i += 1) frame[i] = (n * 7 + i) % 250;
+  return frame;
+}
+
+/**
+ * The numbers of the whole frames of `framedStation` in `bytes`, which must start with a frame; null
+ * when one is not followed by the next byte for byte (a frame cut short, or other bytes between).
+ */
+export function frameNumbers(bytes: Buffer): number[] | null {
+  const numbers: number[] = [];
+  for (let at = 0; at + frameBytes <= bytes.length; at += frameBytes) {
+    if (!bytes.subarray(at, at + 4).equals(frameHeader)) return null;
+    numbers.push(bytes[at + 4]! * 62_500 + bytes[at + 5]! * 250 + bytes[at + 6]!);
+  }
+  return numbers;
+}
+
+export interface FramedStation {
+  readonly behaviour: FixtureBehaviour;
+  /** The number of the last frame sent whole on any connection, or -1. */
+  lastWholeFrame(): number;
+}
+
+/**
+ * A station that plays numbered frames (`numberedFrame`) on one timeline from its first request on,
+ * as a real server plays on whoever listens. A connection gets the latest `burstBytes` at once, cut
+ * wherever that falls (mid-frame, like Icecast's burst), then each frame as it falls due; after
+ * `dropAfterBytes` of audio it is dropped, mid-frame as it happens.
+ */
+export function framedStation(options: {
+  framesPerSecond: number;
+  burstBytes: number;
+  dropAfterBytes: number;
+}): FramedStation {
+  const burstFrames = Math.ceil(options.burstBytes / frameBytes) + 1;
+  let startedAt: number | null = null;
+  let lastWhole = -1;
+  const due = () =>
+    burstFrames + Math.floor(((Date.now() - startedAt!) * options.framesPerSecond) / 1000);
+  const behaviour: FixtureBehaviour = (socket) => {
+    startedAt ??= Date.now();
+    socket.write('HTTP/1.0 200 OK\r\nContent-Type: audio/mpeg\r\n\r\n');
+    let next = due();
+    let sent = 0;
+    const send = (from: number, to: number, cutFront: number) => {
+      const frames = Array.from({ length: to - from }, (_, i) => numberedFrame(from + i));
+      const audio = Buffer.concat(frames).subarray(cutFront);
+      const allowed = audio.subarray(0, options.dropAfterBytes - sent);
+      socket.write(allowed);
+      sent += allowed.length;
+      const whole = from + Math.floor((allowed.length + cutFront) / frameBytes) - 1;
+      lastWhole = Math.max(lastWhole, whole);
+      if (sent >= options.dropAfterBytes) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    };
+    const timer = setInterval(() => {
+      const until = due();
+      if (until > next) send(next, until, 0);
+      next = until;
+    }, 20);
+    socket.on('close', () => clearInterval(timer));
+    send(next - burstFrames, next, burstFrames * frameBytes - options.burstBytes);
+  };
+  return { behaviour, lastWholeFrame: () => lastWhole };
 }

@@ -1,13 +1,19 @@
 import type net from 'node:net';
 import { BlockCutter } from './block-cutter.ts';
 import { BurstBuffer } from './burst-buffer.ts';
-import { Client } from './client.ts';
-import type { Clock } from './clock.ts';
+import { Client, type KernelSendQueues } from './client.ts';
+import type { Clock, ClockTimer } from './clock.ts';
+import { audioFrames, findOverlap, type AudioFrames } from './frame-overlap.ts';
 import type { RelayLimits } from './relay-limits.ts';
 
 export type AudioLimits = Pick<
   RelayLimits,
-  'burstBytes' | 'blockBytes' | 'blockDelayMs' | 'listenerQueueBytes'
+  | 'burstBytes'
+  | 'blockBytes'
+  | 'blockDelayMs'
+  | 'listenerQueueBytes'
+  | 'listenerStallMs'
+  | 'firstFillMs'
 >;
 
 export interface AudioFanoutEvents {
@@ -21,17 +27,32 @@ export interface AudioFanoutEvents {
 
 const mpegTypes = /^audio\/(mpeg|aac|aacp)/i;
 
+/** A reconnected upstream's first audio, held until it is known how much of it was sent already. */
+interface Splice {
+  /** The audio sent last, in frames. */
+  readonly sent: AudioFrames;
+  /** What the new connection brought so far. */
+  fresh: Buffer;
+  /** Whether the upstream has had the time an opening burst takes. */
+  waited: boolean;
+  readonly timer: ClockTimer;
+}
+
 /**
  * A station's audio on its way to its listeners. It is cut into shared blocks that every listener's
  * socket queues by reference, so a listener costs its socket and nothing per byte; one whose queue
- * passes `listenerQueueBytes` is disconnected. The latest blocks are kept as the burst a new listener
- * gets first.
+ * passes `listenerQueueBytes`, or whose socket takes nothing for `listenerStallMs`, is disconnected.
+ * The latest blocks are kept as the burst a new listener gets first, and as what a reconnected
+ * upstream's audio is matched against, so that nobody hears a stretch twice.
  */
 export class AudioFanout {
-  private readonly listeners = new Set<Client>();
+  private readonly listeners = new Map<net.Socket, Client>();
   private readonly burst: BurstBuffer;
   private readonly cutter: BlockCutter;
   private contentType: string | null = null;
+  private splice: Splice | null = null;
+  /** The close listener of every listener socket of the station (one function, not one each). */
+  private readonly onListenerClose: (this: net.Socket) => void;
 
   constructor(
     private readonly limits: AudioLimits,
@@ -42,6 +63,11 @@ export class AudioFanout {
     this.cutter = new BlockCutter(limits.blockBytes, limits.blockDelayMs, clock, (block) =>
       this.pass(block),
     );
+    const listeners = this.listeners;
+    this.onListenerClose = function (this: net.Socket) {
+      listeners.delete(this);
+      events.listenerClosed();
+    };
   }
 
   get size(): number {
@@ -49,31 +75,32 @@ export class AudioFanout {
   }
 
   sockets(): net.Socket[] {
-    return [...this.listeners].map((listener) => listener.socket);
+    return [...this.listeners.keys()];
   }
 
   /**
-   * The upstream's content type, which the listeners' responses declare. A change ends the listeners
-   * and forgets the burst: a player cannot switch formats inside one response; its engine will
-   * reconnect.
+   * An upstream connection answered with `contentType`, which the listeners' responses declare. A
+   * change of type ends the listeners and forgets the burst: a player cannot switch formats inside
+   * one response; its engine will reconnect. The same MPEG type again is a reconnect: its audio is
+   * held until it shows where it takes up what was sent.
    */
-  setContentType(contentType: string): void {
+  beginConnection(contentType: string): void {
+    this.settleSplice(true);
     if (this.contentType !== null && this.contentType !== contentType) {
-      for (const listener of this.listeners) listener.finish();
+      for (const listener of this.listeners.values()) listener.finish(this.clock);
       this.listeners.clear();
       this.burst.clear();
+    } else if (this.burst.length > 0 && mpegTypes.test(contentType)) {
+      this.startSplice();
     }
     this.contentType = contentType;
   }
 
   /** Takes over a client socket: writes the response head and the burst; live audio follows. */
   add(socket: net.Socket): void {
-    const listener = new Client(socket, this.limits.listenerQueueBytes, this.clock);
-    this.listeners.add(listener);
-    listener.onClose(() => {
-      this.listeners.delete(listener);
-      this.events.listenerClosed();
-    });
+    const listener = new Client(socket, this.limits.listenerQueueBytes);
+    this.listeners.set(socket, listener);
+    listener.onClose(this.onListenerClose);
     listener.open(
       'HTTP/1.1 200 OK\r\n' +
         `Content-Type: ${this.contentType}\r\n` +
@@ -86,25 +113,80 @@ export class AudioFanout {
 
   /** Audio from the upstream, without its metadata. */
   push(audio: Buffer): void {
-    this.cutter.push(audio);
+    if (!this.splice) {
+      this.cutter.push(audio);
+      return;
+    }
+    this.splice.fresh = Buffer.concat([this.splice.fresh, audio]);
+    this.settleSplice(false);
   }
 
   /** Sends what has been gathered so far without waiting for a full block. */
   flush(): void {
+    this.settleSplice(true);
     this.cutter.flush();
+  }
+
+  /**
+   * Drops the listeners that fell behind, counting what their kernels hold for them (`kernel`), or
+   * that nothing reached for `listenerStallMs` of live time: `liveMs` of it since the last call.
+   */
+  dropFallenBehind(liveMs: number, kernel: KernelSendQueues): void {
+    for (const listener of this.listeners.values()) {
+      if (!listener.fellBehind(liveMs, this.limits.listenerStallMs, kernel)) continue;
+      listener.drop();
+      this.listeners.delete(listener.socket);
+      this.events.listenerDropped();
+    }
   }
 
   /** Ends every listener's response after what is queued for it. */
   finishAll(): void {
-    for (const listener of this.listeners) listener.finish();
+    for (const listener of this.listeners.values()) listener.finish(this.clock);
+  }
+
+  /**
+   * Holds a reconnected upstream's audio. An opening burst comes at once, so it is waited for up to
+   * `firstFillMs`, as for a new station's first listeners; a repeat still going on is waited out.
+   */
+  private startSplice(): void {
+    const sent = audioFrames(Buffer.concat(this.burst.opening(false)));
+    if (sent.starts.length === 0) return;
+    const splice: Splice = {
+      sent,
+      fresh: Buffer.alloc(0),
+      waited: false,
+      timer: this.clock.setTimeout(() => {
+        splice.waited = true;
+        this.settleSplice(false);
+      }, this.limits.firstFillMs),
+    };
+    this.splice = splice;
+  }
+
+  /**
+   * Passes on the held audio from where it is new, once that is known, or at once with `final` (the
+   * connection is gone, the station ends) or when more has come than any burst would bring.
+   */
+  private settleSplice(final: boolean): void {
+    const splice = this.splice;
+    if (!splice) return;
+    const last =
+      final || splice.fresh.length > splice.sent.data.length + 2 * this.limits.burstBytes;
+    const overlap = findOverlap(splice.sent, splice.fresh, last);
+    // Nothing repeated so far: a longer burst may yet bring the sent audio whole.
+    if (overlap.kind === 'pending' || (overlap.kind === 'none' && !splice.waited && !last)) return;
+    this.clock.clearTimeout(splice.timer);
+    this.splice = null;
+    if (overlap.skip < splice.fresh.length) this.cutter.push(splice.fresh.subarray(overlap.skip));
   }
 
   private pass(block: Buffer): void {
     this.burst.push(block);
     if (this.burst.isFull) this.events.burstFull();
-    for (const listener of this.listeners) {
+    for (const listener of this.listeners.values()) {
       if (!listener.send(block)) {
-        this.listeners.delete(listener);
+        this.listeners.delete(listener.socket);
         this.events.listenerDropped();
       }
     }

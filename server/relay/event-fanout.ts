@@ -19,32 +19,37 @@ function sseEvent(name: string, data: unknown): Buffer {
  * `subscriberQueueBytes` is disconnected.
  */
 export class EventFanout {
-  private readonly subscribers = new Set<Client>();
+  private readonly subscribers = new Map<net.Socket, Client>();
   private headers: StationHeaders | null = null;
   private metadata: IcyMetadata | null = null;
+  /** The close listener of every subscriber socket of the station (one function, not one each). */
+  private readonly onSubscriberClose: (this: net.Socket) => void;
 
   constructor(
     private readonly limits: EventLimits,
     private readonly clock: Clock,
-    private readonly events: { subscriberClosed(): void },
-  ) {}
+    events: { subscriberClosed(): void },
+  ) {
+    const subscribers = this.subscribers;
+    this.onSubscriberClose = function (this: net.Socket) {
+      subscribers.delete(this);
+      events.subscriberClosed();
+    };
+  }
 
   get size(): number {
     return this.subscribers.size;
   }
 
   sockets(): net.Socket[] {
-    return [...this.subscribers].map((subscriber) => subscriber.socket);
+    return [...this.subscribers.keys()];
   }
 
   /** Takes over a client socket as an event stream. */
   add(socket: net.Socket): void {
-    const subscriber = new Client(socket, this.limits.subscriberQueueBytes, this.clock);
-    this.subscribers.add(subscriber);
-    subscriber.onClose(() => {
-      this.subscribers.delete(subscriber);
-      this.events.subscriberClosed();
-    });
+    const subscriber = new Client(socket, this.limits.subscriberQueueBytes);
+    this.subscribers.set(socket, subscriber);
+    subscriber.onClose(this.onSubscriberClose);
     subscriber.open(
       'HTTP/1.1 200 OK\r\n' +
         'Content-Type: text/event-stream; charset=utf-8\r\n' +
@@ -77,17 +82,17 @@ export class EventFanout {
   /** Sends `end` with its reason, then ends every event stream. */
   end(reason: string): void {
     const event = sseEvent('end', { reason });
-    for (const subscriber of this.subscribers) {
+    for (const subscriber of this.subscribers.values()) {
       this.sendTo(subscriber, event);
-      subscriber.finish();
+      subscriber.finish(this.clock);
     }
   }
 
   private broadcast(event: Buffer): void {
-    for (const subscriber of this.subscribers) this.sendTo(subscriber, event);
+    for (const subscriber of this.subscribers.values()) this.sendTo(subscriber, event);
   }
 
   private sendTo(subscriber: Client, event: Buffer): void {
-    if (!subscriber.send(event)) this.subscribers.delete(subscriber);
+    if (!subscriber.send(event)) this.subscribers.delete(subscriber.socket);
   }
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AddressPolicy } from '../net/address-policy.ts';
+import type { NetworkList } from '../net/ip-address.ts';
+import { detachFromHttpServer } from './client.ts';
 import type { Clock } from './clock.ts';
-import { Relay } from './relay.ts';
+import { Relay, type Admission } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
-import type { StationHub } from './station-hub.ts';
 
-export { Relay, type RelayOptions, type RelayStats } from './relay.ts';
+export { Relay, type Admission, type RelayOptions, type RelayStats } from './relay.ts';
 export { realClock, type Clock, type ClockTimer } from './clock.ts';
 export { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 export type { StationHeaders } from './station-headers.ts';
@@ -14,6 +16,10 @@ export interface RelayPluginOptions {
   /** The configured stream addresses (the relay trims them); no other address is relayed. */
   readonly allowedUrls: readonly string[];
   readonly limits?: Partial<RelayLimits>;
+  /** Where a station's redirect may lead besides its own host; public addresses only by default. */
+  readonly addressPolicy?: AddressPolicy;
+  /** Peers whose X-Forwarded-For names the client; none by default. */
+  readonly trustedProxies?: NetworkList;
   /** Node's own time and timers by default. */
   readonly clock?: Clock;
 }
@@ -23,6 +29,8 @@ export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, o
   const relay = new Relay({
     allowedUrls: options.allowedUrls,
     limits: options.limits,
+    addressPolicy: options.addressPolicy,
+    trustedProxies: options.trustedProxies,
     clock: options.clock,
     log: (message) => app.log.warn(message),
   });
@@ -39,29 +47,36 @@ export function registerRelayRoutes(app: FastifyInstance, relay: Relay): void {
   });
 
   app.get<UrlQuery>('/relay/stream', { exposeHeadRoute: false }, async (request, reply) => {
-    const hub = admit(relay, request, reply);
-    if (!hub) return reply;
+    const admission = admit(relay, request, reply);
+    if (!admission) return reply;
+    const { hub } = admission;
     const socket = request.raw.socket;
     try {
       await hub.whenReady();
-    } catch (error) {
+    } catch {
       hub.unreserve();
+      admission.release();
+      // Why goes to the operator's log (the station's end); the client learns nothing of what
+      // answers, or does not, at the address the station named.
       return reply
         .code(502)
         .header('cache-control', 'no-store')
-        .send({ error: `The station could not be reached: ${(error as Error).message}.` });
+        .send({ error: 'The station is unavailable.' });
     }
     hub.unreserve();
     reply.hijack();
     if (socket.destroyed) return reply;
+    detachFromHttpServer(socket, request.raw, reply.raw);
     hub.addListener(socket);
     return reply;
   });
 
   app.get<UrlQuery>('/relay/events', { exposeHeadRoute: false }, async (request, reply) => {
-    const hub = admit(relay, request, reply);
-    if (!hub) return reply;
+    const admission = admit(relay, request, reply);
+    if (!admission) return reply;
+    const { hub } = admission;
     reply.hijack();
+    detachFromHttpServer(request.raw.socket, request.raw, reply.raw);
     hub.addSubscriber(request.raw.socket);
     hub.unreserve();
     return reply;
@@ -72,8 +87,12 @@ function admit(
   relay: Relay,
   request: FastifyRequest<UrlQuery>,
   reply: FastifyReply,
-): StationHub | null {
-  const admitted = relay.admit(request.query.url);
+): Admission | null {
+  // The socket's peer, or the client a trusted proxy names.
+  const admitted = relay.admit(request.query.url, {
+    socket: request.raw.socket,
+    forwardedFor: request.headers['x-forwarded-for'],
+  });
   if ('status' in admitted) {
     if (admitted.status === 503) reply.header('retry-after', '30');
     void reply

@@ -4,6 +4,12 @@ export interface RelayLimits {
   readonly clientsPerStation: number;
   /** Listeners and event subscribers of all stations together at most. */
   readonly clientsTotal: number;
+  /**
+   * Listeners and event subscribers from one address (one IPv6 /64) at most, over all stations,
+   * counting requests still waiting for their upstream. Generous: a carrier's NAT puts many phones
+   * behind one address.
+   */
+  readonly clientsPerAddress: number;
   /** Recent audio a new listener gets at once, so its player starts without waiting. */
   readonly burstBytes: number;
   /**
@@ -13,6 +19,18 @@ export interface RelayLimits {
   readonly firstFillMs: number;
   /** A listener this far behind (unsent bytes queued for it) is disconnected. */
   readonly listenerQueueBytes: number;
+  /**
+   * A listener that nothing reaches for this long while the station is live is disconnected: no
+   * bytes acknowledged by it (where the kernel does not tell, none taken by the kernel). One that
+   * stops reading fills the kernels' buffers first, which its queue never sees.
+   */
+  readonly listenerStallMs: number;
+  /**
+   * How often listeners are checked against `listenerStallMs` and, counting what their kernels hold,
+   * `listenerQueueBytes`. Each check reads the kernel's socket tables: about 10 ms, and 3 ms more
+   * per thousand sockets.
+   */
+  readonly listenerCheckMs: number;
   /** The same for an event subscriber. */
   readonly subscriberQueueBytes: number;
   /** Audio is passed on in blocks of this size, or after `blockDelayMs`, whichever comes first. */
@@ -39,9 +57,12 @@ export interface RelayLimits {
 export const defaultRelayLimits: RelayLimits = {
   clientsPerStation: 2000,
   clientsTotal: 8000,
+  clientsPerAddress: 64,
   burstBytes: 64 * 1024,
   firstFillMs: 500,
   listenerQueueBytes: 512 * 1024,
+  listenerStallMs: 15_000,
+  listenerCheckMs: 5000,
   subscriberQueueBytes: 64 * 1024,
   blockBytes: 4096,
   blockDelayMs: 250,

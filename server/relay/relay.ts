@@ -1,13 +1,24 @@
 import type net from 'node:net';
+import { AddressPolicy } from '../net/address-policy.ts';
+import { addressGroup, clientAddress } from '../net/client-address.ts';
+import { NetworkList } from '../net/ip-address.ts';
 import { AllowList, type Refusal } from './allow-list.ts';
 import { realClock, type Clock, type ClockTimer } from './clock.ts';
 import { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 import { StationHub } from './station-hub.ts';
+import { setUpstreamAddressPolicy } from './upstream-connection.ts';
 
 export interface RelayOptions {
   /** The configured stream addresses; no other address is ever opened. */
   readonly allowedUrls: readonly string[];
   readonly limits?: Partial<RelayLimits>;
+  /**
+   * Where a station's redirect may lead besides its own host: public addresses, and the networks
+   * this allows (public addresses only by default).
+   */
+  readonly addressPolicy?: AddressPolicy;
+  /** Peers whose X-Forwarded-For names the client; none by default. */
+  readonly trustedProxies?: NetworkList;
   /** Where operator messages go (an upstream lost, a bad configured address). */
   readonly log?: (message: string) => void;
   /** Time and timers of every station; Node's own by default, a `FakeClock` in tests. */
@@ -25,11 +36,30 @@ export interface RelayStats {
   readonly droppedListeners: number;
 }
 
+/** Who asks for a stream: the request's socket and its X-Forwarded-For header. */
+export interface RelayClient {
+  readonly socket: net.Socket;
+  readonly forwardedFor?: string | readonly string[];
+}
+
+/** An admitted request: its station, with a place kept for it until it is released. */
+export interface Admission {
+  readonly hub: StationHub;
+  /**
+   * Gives back the client's place in the per-address count before its socket closes (which does so
+   * anyway), for a request that ends without a stream. The hub's own reservation is apart.
+   */
+  release(): void;
+}
+
 /** The stations being relayed: one hub per configured address in use, with the limits on clients. */
 export class Relay {
   readonly limits: RelayLimits;
   private readonly allowList: AllowList;
+  private readonly trustedProxies: NetworkList;
   private readonly hubs = new Map<string, StationHub>();
+  /** Admitted clients whose sockets are open, by address group. */
+  private readonly clientsByAddress = new Map<string, number>();
   private readonly log: (message: string) => void;
   private readonly clock: Clock;
   private readonly sweep: ClockTimer;
@@ -42,6 +72,9 @@ export class Relay {
     this.log = options.log ?? (() => undefined);
     this.clock = options.clock ?? realClock;
     this.allowList = new AllowList(options.allowedUrls);
+    this.trustedProxies = options.trustedProxies ?? NetworkList.parse([]);
+    // The stations' feeds open their upstreams with the process's policy: there is one relay.
+    setUpstreamAddressPolicy(options.addressPolicy ?? AddressPolicy.parse([]));
     for (const entry of this.allowList.rejected)
       this.log(`relay: not an http(s) address, never relayed: ${entry}`);
     const every = 1000;
@@ -56,12 +89,22 @@ export class Relay {
 
   /**
    * The hub for a request's `url` parameter, with a place kept for the client, or why it is refused.
-   * Refusals come before any upstream connection.
+   * Refusals come before any upstream connection. The client counts against its address from here
+   * until its socket closes.
    */
-  admit(value: unknown): StationHub | Refusal {
+  admit(value: unknown, client: RelayClient): Admission | Refusal {
     if (this.closed) return { status: 503, message: 'The server is shutting down.' };
     const url = this.allowList.check(value);
     if (typeof url !== 'string') return url;
+    const address = addressGroup(
+      clientAddress(client.socket.remoteAddress, client.forwardedFor, this.trustedProxies),
+    );
+    if ((this.clientsByAddress.get(address) ?? 0) >= this.limits.clientsPerAddress) {
+      return {
+        status: 503,
+        message: 'Your address has as many streams open as it may; close one or try again later.',
+      };
+    }
     let total = 0;
     for (const hub of this.hubs.values()) total += hub.clientCount;
     if (total >= this.limits.clientsTotal) {
@@ -92,7 +135,25 @@ export class Relay {
       this.hubs.set(url, hub);
     }
     hub.reserve();
-    return hub;
+    return { hub, release: this.countClient(address, client.socket) };
+  }
+
+  /** Counts a client against its address until `release` or its socket's close, whichever first. */
+  private countClient(address: string, socket: net.Socket): () => void {
+    // A socket already closed emits no more 'close'; it holds no place.
+    if (socket.destroyed) return () => undefined;
+    this.clientsByAddress.set(address, (this.clientsByAddress.get(address) ?? 0) + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      socket.off('close', release);
+      const left = (this.clientsByAddress.get(address) ?? 0) - 1;
+      if (left > 0) this.clientsByAddress.set(address, left);
+      else this.clientsByAddress.delete(address);
+    };
+    socket.on('close', release);
+    return release;
   }
 
   stats(): RelayStats {

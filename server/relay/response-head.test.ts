@@ -1,4 +1,4 @@
-import { findHeadEnd, parseResponseHead } from './response-head.ts';
+import { findHeadEnd, listenerContentType, parseResponseHead } from './response-head.ts';
 import { stationHeaders } from './station-headers.ts';
 
 const bytes = (text: string) => Buffer.from(text, 'utf8');
@@ -67,4 +67,44 @@ describe('response heads', () => {
       expect(() => parseResponseHead(bytes(`${line}\r\n\r\n`))).toThrow(/status line/);
     },
   );
+});
+
+describe('the content type the listeners get', () => {
+  const long = 'a'.repeat(12 * 1024);
+  it.each([
+    ['no type', undefined, 'audio/mpeg'],
+    ['an empty type', ' ', 'audio/mpeg'],
+    ['MP3', 'audio/mpeg', 'audio/mpeg'],
+    ['upper case', 'Audio/MPEG', 'audio/mpeg'],
+    ['Ogg', 'application/ogg', 'application/ogg'],
+    ['MPEG-TS', 'video/MP2T', 'video/mp2t'],
+    ['a token parameter', 'audio/ogg;codecs=opus', 'audio/ogg; codecs=opus'],
+    ['a quoted parameter', 'audio/aac; codecs="mp4a.40.2"', 'audio/aac; codecs="mp4a.40.2"'],
+    ['a parameter with a NUL byte', 'audio/mpeg; x=\0y', 'audio/mpeg'],
+    [
+      'good parameters around a bad one',
+      'audio/mpeg; a=1; x=\x01; b="2"',
+      'audio/mpeg; a=1; b="2"',
+    ],
+    ['a quoted parameter with an escape', 'audio/mpeg; a="b\\"c"', 'audio/mpeg'],
+    ['a parameter without a value', 'audio/mpeg; rate; b=2;', 'audio/mpeg; b=2'],
+    ['spaces around "="', 'audio/mpeg; rate = 44100', 'audio/mpeg'],
+    ['a 12 KB parameter', `audio/mpeg; x=${long}`, 'audio/mpeg'],
+    [
+      'parameters past the length bound',
+      `audio/mpeg${'; name=value'.repeat(40)}`,
+      `audio/mpeg${'; name=value'.repeat(12)}`,
+    ],
+    ['a 12 KB subtype', `audio/${long}`, 'audio/mpeg'],
+    ['a NUL byte in the subtype', 'audio/mp\0eg', 'audio/mpeg'],
+    ['a header injection', 'audio/mpeg\r\nSet-Cookie: a=b', 'audio/mpeg'],
+    ['no subtype', 'audio', 'audio/mpeg'],
+    ['three parts', 'audio/mpeg/x', 'audio/mpeg'],
+    ['a web page', 'text/html', null],
+    ['a web page with a bad parameter', 'text/html; x=\0', null],
+    ['a script', 'application/javascript; charset=utf-8', null],
+    ['an audio-looking parameter', 'text/html; a=audio/mpeg', null],
+  ])('declares for %s: %j', (_name, declared, expected) => {
+    expect(listenerContentType(declared)).toBe(expected);
+  });
 });

@@ -50,3 +50,49 @@ export function parseResponseHead(head: Buffer): ResponseHead {
   }
   return { protocol: match[1]!, status: Number(match[2]), reason: match[3] ?? '', headers };
 }
+
+const token = /^[!#$%&'*+.^_`|~0-9a-z-]+$/i;
+// Type and subtype names are at most 127 characters each; real ones are far shorter.
+const maxNameLength = 127;
+/** Parameters are kept only while the whole type stays within this. */
+const maxContentTypeLength = 160;
+// A parameter as a browser will understand it: token=token or token="text" with printable ASCII
+// and neither quotes nor backslashes inside.
+const parameter =
+  /^[ \t]*([!#$%&'*+.^_`|~0-9a-z-]+)=([!#$%&'*+.^_`|~0-9a-z-]+|"[\x20\x21\x23-\x5b\x5d-\x7e]*")[ \t]*$/i;
+
+/**
+ * The type and subtype of a Content-Type value, in lower case, with the parameters that are safe to
+ * repeat in our own header; null when the type itself is not two tokens of sane length.
+ */
+export function parseMediaType(value: string): string | null {
+  const [essence = '', ...parameters] = value.split(';');
+  const [type = '', subtype = '', ...rest] = essence.trim().split('/');
+  if (rest.length > 0 || !token.test(type) || !token.test(subtype)) return null;
+  if (type.length > maxNameLength || subtype.length > maxNameLength) return null;
+  let mediaType = `${type}/${subtype}`.toLowerCase();
+  for (const text of parameters) {
+    // A parameter that is malformed, unsafe (control bytes, escapes) or too long is left out, and
+    // so is one of a value that had a ";" inside quotes, which splitting has broken apart.
+    const match = parameter.exec(text);
+    if (!match) continue;
+    const kept = `${mediaType}; ${match[1]!.toLowerCase()}=${match[2]!}`;
+    if (kept.length <= maxContentTypeLength) mediaType = kept;
+  }
+  return mediaType;
+}
+
+// A body served from our origin must not be something a browser would run as a page.
+const audioTypes = /^(audio\/[^;]+|application\/ogg|video\/ogg|video\/mp2t)(;|$)/;
+
+/**
+ * The content type the listeners' responses declare for an upstream's `Content-Type`: the parsed
+ * type when it is audio; MP3's when the upstream gives none (old Shoutcast servers leave it out) or
+ * one that does not parse; null when it is a type that is not audio, which the relay refuses.
+ */
+export function listenerContentType(declared: string | undefined): string | null {
+  if (declared === undefined || declared.trim() === '') return 'audio/mpeg';
+  const mediaType = parseMediaType(declared);
+  if (mediaType === null) return 'audio/mpeg';
+  return audioTypes.test(mediaType) ? mediaType : null;
+}

@@ -1,5 +1,6 @@
 import type net from 'node:net';
 import { AudioFanout } from './audio-fanout.ts';
+import { kernelSendQueues } from './client.ts';
 import type { Clock, ClockTimer } from './clock.ts';
 import { EventFanout } from './event-fanout.ts';
 import type { RelayLimits } from './relay-limits.ts';
@@ -33,6 +34,10 @@ export class StationHub {
   private fillTimer: ClockTimer | null = null;
   private graceTimer: ClockTimer | null = null;
   private ended = false;
+  private lastTickAt: number;
+  /** Time the station was live since its listeners were last checked. */
+  private liveSinceCheck = 0;
+  private checkSlot: number;
 
   constructor(
     /** The configured address, trimmed. */
@@ -41,6 +46,8 @@ export class StationHub {
     private readonly clock: Clock,
     private readonly events: StationHubEvents,
   ) {
+    this.lastTickAt = clock.now();
+    this.checkSlot = Math.floor(this.lastTickAt / limits.listenerCheckMs);
     this.audio = new AudioFanout(limits, clock, {
       listenerDropped: () => this.events.listenerDropped(this),
       listenerClosed: () => this.maybeIdle(),
@@ -53,7 +60,7 @@ export class StationHub {
     });
     this.feed = new UpstreamFeed(url, limits, clock, {
       answered: (contentType, headers) => {
-        this.audio.setContentType(contentType);
+        this.audio.beginConnection(contentType);
         this.subscribers.setHeaders(headers);
         this.startFill();
       },
@@ -126,8 +133,22 @@ export class StationHub {
     this.subscribers.add(socket);
   }
 
-  /** Called about once a second: notices a stalled upstream and sends heartbeats when due. */
+  /**
+   * Called about once a second: notices a stalled upstream and listeners that stopped reading, and
+   * sends heartbeats when due. A listener can only be stuck while there is audio for it.
+   */
   tick(now: number, sendHeartbeat: boolean): void {
+    if (this.feed.isConnected) this.liveSinceCheck += now - this.lastTickAt;
+    this.lastTickAt = now;
+    // On the clock's own beat, so that every station checks in the same tick, on one reading of
+    // the kernel's tables.
+    const slot = Math.floor(now / this.limits.listenerCheckMs);
+    if (slot !== this.checkSlot) {
+      this.checkSlot = slot;
+      if (this.audio.size > 0)
+        this.audio.dropFallenBehind(this.liveSinceCheck, kernelSendQueues(this.clock, now));
+      this.liveSinceCheck = 0;
+    }
     this.feed.checkStall(now);
     if (sendHeartbeat) this.subscribers.heartbeat();
   }

@@ -1,8 +1,12 @@
 import net from 'node:net';
 import tls from 'node:tls';
+import { AddressPolicy, NonPublicAddressError } from '../net/address-policy.ts';
+import { unbracketed } from '../net/ip-address.ts';
+import { ChunkedDecoder } from './chunked-decoder.ts';
 import { realClock, type Clock } from './clock.ts';
 import {
   findHeadEnd,
+  listenerContentType,
   parseResponseHead,
   UpstreamError,
   type ResponseHead,
@@ -13,9 +17,12 @@ export interface UpstreamResponse {
   readonly head: ResponseHead;
   /** Content type of the audio, as the listeners will get it. */
   readonly contentType: string;
-  /** Paused; attach a 'data' listener and resume it. */
+  /**
+   * Paused; attach a 'data' listener and resume it. A chunked body is read as its payload alone, and
+   * the socket ends after the last chunk.
+   */
   readonly socket: net.Socket;
-  /** Body bytes that arrived together with the head. */
+  /** Body bytes that arrived together with the head (the payload, for a chunked body). */
   readonly firstBytes: Buffer;
 }
 
@@ -29,24 +36,40 @@ export interface UpstreamOptions {
   readonly signal?: AbortSignal;
   /** Times `responseTimeoutMs`; Node's own timers by default. */
   readonly clock?: Clock;
+  /** Where redirects may lead; the one set by `setUpstreamAddressPolicy` by default. */
+  readonly addressPolicy?: AddressPolicy;
 }
 
 const maxHeadBytes = 16 * 1024;
 
-// A body served from our origin must not be something a browser would run as a page.
-const audioType = /^(audio\/[\w.+-]+|application\/ogg|video\/ogg|video\/mp2t)(\s*;.*)?$/i;
+let defaultAddressPolicy = AddressPolicy.parse([]);
+
+/**
+ * The address policy of connections opened without one of their own: the relay's stations' feeds
+ * open theirs so, and the relay sets it for the process when it starts. Public addresses only until
+ * then.
+ */
+export function setUpstreamAddressPolicy(policy: AddressPolicy): void {
+  defaultAddressPolicy = policy;
+}
 
 /**
  * Opens a stream with `Icy-MetaData: 1` over a raw socket and reads the answer's head itself: Node's
  * HTTP client rejects Shoutcast's `ICY 200 OK` status line even with its lenient parser.
+ *
+ * `address` is the operator's own, so its host may be anything; a redirect elsewhere must lead to an
+ * address the policy allows (a public one), or nothing is connected: a station must not be able to
+ * make us fetch from this host or its network.
  */
 export async function openUpstream(
   address: string,
   options: UpstreamOptions,
 ): Promise<UpstreamResponse> {
   let url = new URL(address);
+  const trustedHost = unbracketed(url.hostname);
+  const policy = options.addressPolicy ?? defaultAddressPolicy;
   for (let hop = 0; ; hop += 1) {
-    const { head, socket, firstBytes } = await requestHead(url, options);
+    const { head, socket, firstBytes } = await requestHead(url, options, policy, trustedHost);
     if (head.status >= 300 && head.status < 400 && head.headers.has('location')) {
       socket.destroy();
       if (hop >= options.maxRedirects)
@@ -67,24 +90,78 @@ export async function openUpstream(
       socket.destroy();
       throw new UpstreamError(`the upstream answered ${head.status} ${head.reason}`.trim());
     }
-    const declared = head.headers.get('content-type');
-    // Old Shoutcast servers may leave the type out; what they serve is MP3.
-    const contentType = declared === undefined || declared === '' ? 'audio/mpeg' : declared;
-    if (!audioType.test(contentType)) {
+    const contentType = listenerContentType(head.headers.get('content-type'));
+    if (contentType === null) {
       socket.destroy();
-      throw new UpstreamError(`the upstream sent ${contentType}, not audio`);
+      const declared = head.headers.get('content-type')!;
+      throw new UpstreamError(
+        `the upstream sent ${JSON.stringify(declared.slice(0, 100))}, not audio`,
+      );
     }
-    if (head.headers.get('transfer-encoding')?.toLowerCase().includes('chunked')) {
+    const codings = transferCodings(head);
+    if (codings !== '' && codings !== 'chunked') {
       socket.destroy();
-      throw new UpstreamError('the upstream sent a chunked body to an HTTP/1.0 request');
+      throw new UpstreamError(
+        `the upstream sent its body in the transfer coding ${JSON.stringify(codings.slice(0, 100))}`,
+      );
     }
     return { head, contentType, socket, firstBytes };
   }
 }
 
+/** The transfer codings of the body, e.g. "chunked" or "gzip, chunked"; "" for none. */
+function transferCodings(head: ResponseHead): string {
+  return (head.headers.get('transfer-encoding') ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((coding) => coding.trim())
+    .filter((coding) => coding !== '' && coding !== 'identity')
+    .join(', ');
+}
+
+/**
+ * Makes `socket` deliver the payload of the chunked body that starts with `firstBytes`, which it
+ * returns decoded (or throws an `UpstreamError` for). Those who read the socket see the payload
+ * alone, however they read it: the decoding sits where the network's bytes enter the socket's
+ * readable side. It must be in place before the next bytes come in: a TLS socket may push several
+ * records before a promise's continuation runs. Broken framing destroys the socket with the error;
+ * the end of the body ends the readable side.
+ */
+function readChunked(socket: net.Socket, firstBytes: Buffer): Buffer {
+  const decoder = new ChunkedDecoder();
+  let first: Buffer;
+  try {
+    first = Buffer.concat(decoder.push(firstBytes));
+  } catch (error) {
+    throw new UpstreamError(`the upstream sent a broken chunked body: ${(error as Error).message}`);
+  }
+  const push = socket.push.bind(socket);
+  const ended = () => push(null);
+  socket.push = (chunk: unknown, encoding?: BufferEncoding): boolean => {
+    if (chunk === null || decoder.done) return chunk === null ? push(null) : false;
+    let payload: Buffer[];
+    try {
+      payload = decoder.push(chunk as Buffer);
+    } catch (error) {
+      socket.destroy(
+        new UpstreamError(`the upstream sent a broken chunked body: ${(error as Error).message}`),
+      );
+      return false;
+    }
+    let wantsMore = true;
+    for (const piece of payload) wantsMore = push(piece, encoding) && wantsMore;
+    if (decoder.done) ended();
+    return wantsMore && !decoder.done;
+  };
+  if (decoder.done) ended();
+  return first;
+}
+
 function requestHead(
   url: URL,
   options: UpstreamOptions,
+  policy: AddressPolicy,
+  trustedHost: string,
 ): Promise<{ head: ResponseHead; socket: net.Socket; firstBytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const secure = url.protocol === 'https:';
@@ -92,11 +169,20 @@ function requestHead(
       reject(new UpstreamError(`cannot open a ${url.protocol} address`));
       return;
     }
-    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    const host = unbracketed(url.hostname);
     const port = Number(url.port || (secure ? 443 : 80));
+    // A literal address is connected without a lookup, so it is checked here; a name is checked on
+    // what it resolves to, by the lookup the connection itself uses.
+    try {
+      policy.checkLiteral(host, trustedHost);
+    } catch (error) {
+      reject(new UpstreamError(`refused to connect: ${(error as Error).message}`));
+      return;
+    }
+    const lookup = policy.lookupFor(trustedHost);
     const socket = secure
-      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host })
-      : net.connect({ host, port });
+      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host, lookup })
+      : net.connect({ host, port, lookup });
     const clock = options.clock ?? realClock;
     let received: Buffer = Buffer.alloc(0);
     let settled = false;
@@ -135,7 +221,9 @@ function requestHead(
       }
       try {
         const head = parseResponseHead(received.subarray(0, end));
-        finish(null, { head, firstBytes: received.subarray(end) });
+        const body = received.subarray(end);
+        const chunked = head.status === 200 && transferCodings(head) === 'chunked';
+        finish(null, { head, firstBytes: chunked ? readChunked(socket, body) : body });
       } catch (error) {
         finish(error as Error);
       }
@@ -143,7 +231,9 @@ function requestHead(
     const onError = (error: Error) =>
       finish(
         new UpstreamError(
-          `cannot reach the upstream: ${(error as NodeJS.ErrnoException).code ?? error.message}`,
+          error instanceof NonPublicAddressError
+            ? `refused to connect: ${error.message}`
+            : `cannot reach the upstream: ${(error as NodeJS.ErrnoException).code ?? error.message}`,
         ),
       );
     const onClose = () =>

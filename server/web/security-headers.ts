@@ -1,11 +1,20 @@
-/** Origins outside the app's own that the page legitimately talks to, taken from its configuration. */
+/**
+ * What outside the app's own origin its page uses, taken from its configuration: the services it
+ * talks to, and the configured pages of other sites that it shows.
+ */
 export interface ExternalOrigins {
-  /** Pages shown in the in-app web view (privacy policy, terms). */
-  readonly frame: readonly string[];
+  /**
+   * The configured pages of other sites (privacy policy, terms), as addresses. They are shown
+   * through the page proxy on the app's own origin, so the policy names none of their origins.
+   */
+  readonly pages: readonly string[];
   /** Services the page sends data to (crash reports, analytics). */
   readonly connect: readonly string[];
   /** Scripts that a service's SDK loads at run time (analytics tag). */
   readonly script: readonly string[];
+  /** Frames and pictures an ad network draws (only when the configuration chooses one). */
+  readonly frame?: readonly string[];
+  readonly img?: readonly string[];
 }
 
 /**
@@ -18,11 +27,13 @@ export function contentSecurityPolicy(origins: ExternalOrigins): string {
     ['default-src', "'self'"],
     ['script-src', list(["'self'", ...origins.script])],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', "'self' data: blob:"],
+    ['img-src', list(["'self'", 'data:', 'blob:', ...(origins.img ?? [])])],
     ['font-src', "'self' data:"],
     ['media-src', "'self' blob:"],
     ['connect-src', list(["'self'", ...origins.connect])],
-    ['frame-src', list(["'self'", ...origins.frame])],
+    // The web view's frame shows the app's own pages and, through the page proxy, the configured
+    // pages of other sites: all of them from this origin.
+    ['frame-src', list(["'self'", ...(origins.frame ?? [])])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

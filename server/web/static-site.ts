@@ -16,6 +16,9 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 // The page and the unhashed files (service worker, manifest, configuration assets) must be revalidated,
 // or a phone keeps an old page that points at hashed files the server no longer has.
 const NO_CACHE = 'no-cache';
+// Source maps are for reading crash reports, not for every visitor: the build keeps them out of the
+// served folder, and a stray one (an old build, a copied file) is not served either.
+const SOURCE_MAP = /\.map(\.br|\.gz)?$/i;
 
 /** Serves the built app: hashed assets cached long, the page never, every known route as the page. */
 export async function registerStaticSite(app: FastifyInstance, options: StaticSiteOptions) {
@@ -34,6 +37,7 @@ export async function registerStaticSite(app: FastifyInstance, options: StaticSi
     cacheControl: false,
     // The build writes .br and .gz copies; the one the browser accepts is sent as it is.
     preCompressed: true,
+    allowedPath: (pathname) => !SOURCE_MAP.test(pathname),
     setHeaders(reply, filePath) {
       const rel = '/' + path.relative(options.distDir, filePath).split(path.sep).join('/');
       reply.header('cache-control', rel.startsWith(HASHED_PREFIX) ? LONG_CACHE : NO_CACHE);

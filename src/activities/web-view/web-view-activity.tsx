@@ -2,7 +2,6 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, type ReactElement } 
 import { BaseActivity } from '../../framework/model/base-activity.ts';
 import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widget.tsx';
 import { useWebContentServices } from '../../framework/services/services.tsx';
-import { webPageEvents } from '../../framework/ui/internal-web-view/web-page-cubit.ts';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import { WebViewModel } from '../../framework/model/web-view-model.ts';
 import { useBackInterceptor, useNavigator } from '../../framework/bindings/navigator-view.tsx';
@@ -17,6 +16,7 @@ import { decideNavigation, type LinkPolicyDeps } from './link-policy.ts';
 import { refreshAction } from './refresh-action.tsx';
 import { WebViewCubit } from './web-view-cubit.ts';
 import { goBackInPage } from './web-view-back.ts';
+import { webViewEvents } from './web-view-events.ts';
 
 // Pages decide their own links through the policy; media may start without a tap; no pinch zoom.
 // Cache on, no custom user agent, downloads not handled: what the browser does anyway.
@@ -46,7 +46,7 @@ export function WebViewActivityWidget({ model }: { model: WebViewModel }) {
   }, []);
 
   const refresh = useMemo(() => refreshAction(cubit), [cubit]);
-  const events = useMemo(() => webPageEvents(cubit, offlineErrorPage), [cubit, offlineErrorPage]);
+  const events = useMemo(() => webViewEvents(cubit, offlineErrorPage), [cubit, offlineErrorPage]);
   const framed = useMemo(
     () => model.copyWith({ appBarActions: [refresh, ...model.appBarActions] }),
     [model, refresh],

@@ -3,7 +3,9 @@ import {
   resolveAddress,
   type InAppWebViewComponent,
   type InAppWebViewProps,
+  type LoadErrorCause,
   type NavigationActionPolicy,
+  type PageNotice,
   type WebViewController,
 } from './web-view.ts';
 
@@ -13,6 +15,7 @@ export const MEMORY_ORIGIN = 'https://app.invalid';
 interface Entry {
   url: string;
   readonly standsInFor?: number;
+  readonly notice?: PageNotice;
 }
 
 /**
@@ -59,12 +62,17 @@ export class MemoryWebView implements WebViewController {
     this.#start(this.#entries[this.#index]!.url);
   }
 
-  loadFile(assetPath: string): void {
-    this.#push(assetPath);
+  loadFile(assetPath: string, notice?: PageNotice): void {
+    this.#push(assetPath, notice);
   }
 
   getUrl(): string | undefined {
     return this.#entries[this.#index]?.url;
+  }
+
+  /** What the page shown says instead of its own heading, if anything. */
+  get notice(): PageNotice | undefined {
+    return this.#entries[this.#index]?.notice;
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -99,13 +107,13 @@ export class MemoryWebView implements WebViewController {
     this.#props.onLoadStop?.(this, url);
   }
 
-  /** The load under way fails (no network, unknown host). */
-  failLoad(message = 'net::ERR_NAME_NOT_RESOLVED'): void {
+  /** The load under way fails (no network, unknown host; `cause` says which kind of failure). */
+  failLoad(message = 'net::ERR_NAME_NOT_RESOLVED', cause: LoadErrorCause = 'offline'): void {
     const url = this.loading ?? this.getUrl() ?? '';
     this.loading = null;
     this.#failedIndex = this.#index;
     try {
-      this.#props.onLoadError?.(this, url, message);
+      this.#props.onLoadError?.(this, url, message, cause);
     } finally {
       this.#failedIndex = null;
     }
@@ -126,11 +134,15 @@ export class MemoryWebView implements WebViewController {
     this.#props.pullToRefreshController?.beginRefreshing();
   }
 
-  #push(url: string): void {
+  #push(url: string, notice?: PageNotice): void {
     const standsInFor = this.#failedIndex ?? undefined;
     this.#entries = [
       ...this.#entries.slice(0, this.#index + 1),
-      standsInFor === undefined ? { url } : { url, standsInFor },
+      {
+        url,
+        ...(standsInFor === undefined ? {} : { standsInFor }),
+        ...(notice === undefined ? {} : { notice }),
+      },
     ];
     this.#index++;
     this.#failedIndex = null;
@@ -143,7 +155,7 @@ export class MemoryWebView implements WebViewController {
     this.#props.onProgressChanged?.(this, 10);
     // Like the adapter, the double cannot open an address of another scheme ("tel:", "QUORVELV3:").
     if (!resolveAddress(url, MEMORY_ORIGIN))
-      queueMicrotask(() => this.failLoad('unsupported address'));
+      queueMicrotask(() => this.failLoad('unsupported address', 'address'));
   }
 }
 

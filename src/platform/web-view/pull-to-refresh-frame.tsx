@@ -75,6 +75,10 @@ export function PullToRefreshFrame({
       <div
         ref={scroller}
         data-testid="pull-to-refresh"
+        // The page scrolls in here: keyboard users must be able to reach it and scroll it too.
+        tabIndex={0}
+        role="region"
+        aria-label="Web page"
         style={{
           height: '100%',
           overflowY: 'auto',

@@ -1,8 +1,12 @@
 import type { FrameHistory } from './frame-history.ts';
+import type { BridgeMessage } from './page-bridge-messages.ts';
 import type { PageProbe, ProbeAnswer } from './page-probe.ts';
+import type { PageProxy } from './page-proxy.ts';
 import {
   resolveAddress,
+  type LoadErrorCause,
   type NavigationActionPolicy,
+  type PageNotice,
   type WebViewController,
   type WebViewEvents,
   type WebViewOptions,
@@ -14,7 +18,20 @@ export interface FrameHandle {
   replace(url: string): void;
   /** The address of the frame's page; null when the browser hides it (a page of another origin). */
   readonly location: string | null;
+  /** Writes `notice` into the page shown, a page of the app's own origin. */
+  showNotice?(notice: PageNotice): void;
 }
+
+/** The timers the session waits with. */
+export interface SessionTimers {
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const SYSTEM_TIMERS: SessionTimers = {
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
 
 export interface WebViewSessionDeps {
   /** The app's origin; asset paths resolve against its root. */
@@ -24,6 +41,15 @@ export interface WebViewSessionDeps {
   readonly events: () => WebViewEvents;
   readonly probe: PageProbe;
   readonly frameHistory: FrameHistory;
+  /**
+   * Shows pages of other origins through the app server's page proxy, where their bridge reports
+   * their navigations, load and failure. Without it they load as they are, hidden from the app, and
+   * the probe tells their failed loads.
+   */
+  readonly pageProxy?: PageProxy;
+  /** Whether the device has a network connection (the browser's `navigator.onLine`); yes by default. */
+  readonly isOnline?: () => boolean;
+  readonly timers?: SessionTimers;
 }
 
 interface Entry {
@@ -31,16 +57,32 @@ interface Entry {
   url: string;
   /** Index of the entry whose failed load this page stands in for (an error page). */
   readonly standsInFor?: number;
+  /** What the page says instead of its own heading. */
+  readonly notice?: PageNotice;
 }
 
+/**
+ * How a page is shown: a page of the app's own origin, fully visible ("own"); a page of another
+ * origin under the page proxy, which reports through its bridge ("proxied"); a page of another
+ * origin as it is, hidden by the browser ("foreign").
+ */
+type PageKind = 'own' | 'proxied' | 'foreign';
+
 interface PendingLoad {
+  /** The page's own address. */
   readonly url: string;
   /** Null for an address the view cannot load. */
   readonly address: URL | null;
-  /** False for a page of another origin, whose address and failure the browser hides. */
-  readonly sameOrigin: boolean;
+  readonly kind: PageKind;
+  /** What the frame opens: the page's own address, or its address under the proxy. */
+  readonly frameUrl: string;
+  readonly notice: PageNotice | undefined;
   frameLoaded: boolean;
   probe: ProbeAnswer | null;
+  /** The proxied page's bridge has said the page is there. */
+  bridged: boolean;
+  /** The wait for a bridge that has not spoken although the frame has loaded. */
+  bridgeWait: unknown;
   readonly abort: AbortController;
 }
 
@@ -48,10 +90,26 @@ interface PendingLoad {
 const STARTED_PROGRESS = 10;
 
 /**
+ * How long after the frame's load a proxied page's bridge may still speak (its message and the load
+ * travel apart); a page that has not spoken by then is not the page (the browser's own error page,
+ * an answer that is no page).
+ */
+export const BRIDGE_WAIT_MS = 2000;
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The browser web view's behaviour, apart from the frame element: its own page history (one list for
  * the pages the app loaded, so that no load adds an entry to the tab's history), the load cycle with
- * its progress, stop and error reports, the navigation policy for pages it can see into, and the failed
- * load of a page of another origin, told by a probe.
+ * its progress, stop and error reports, the navigation policy for pages it can see into or that report
+ * through the page proxy's bridge, and the failed load of a page of another origin shown as it is,
+ * told by a probe.
  */
 export class WebViewSession implements WebViewController {
   readonly #deps: WebViewSessionDeps;
@@ -65,8 +123,11 @@ export class WebViewSession implements WebViewController {
   #failedIndex: number | null = null;
   #disposed = false;
 
+  readonly #timers: SessionTimers;
+
   constructor(deps: WebViewSessionDeps) {
     this.#deps = deps;
+    this.#timers = deps.timers ?? SYSTEM_TIMERS;
   }
 
   /**
@@ -74,7 +135,10 @@ export class WebViewSession implements WebViewController {
    * the frame is attached, so a screen can create the view while it renders.
    */
   start(initialUrl: string): string {
-    return this.#load(initialUrl, 'push', false) ?? 'about:blank';
+    const src = this.#load(initialUrl, 'push', false);
+    // With no network, a page under the proxy fails at once; the frame is not sent to ask for it.
+    if (this.#pending?.kind === 'proxied' && !this.#online()) return 'about:blank';
+    return src ?? 'about:blank';
   }
 
   /** The frame exists and opens the address `start` returned. */
@@ -87,6 +151,7 @@ export class WebViewSession implements WebViewController {
   /** Stops reporting; pending probes are cancelled. */
   dispose(): void {
     this.#disposed = true;
+    if (this.#pending) this.#stopWaiting(this.#pending);
     this.#pending?.abort.abort();
     this.#pending = null;
   }
@@ -97,12 +162,16 @@ export class WebViewSession implements WebViewController {
     const stale = this.#staleLoadExpected;
     this.#staleLoadExpected = false;
     if (pending && !pending.frameLoaded) {
-      // Of a page of another origin nothing can be read; any load is taken for the one awaited.
-      const matches = !pending.sameOrigin || this.#frame?.location === pending.url;
+      // Of a page of another origin nothing can be read; any load is taken for the one awaited, but
+      // a proxied page's own load is the one whose bridge has spoken.
+      const matches =
+        pending.kind === 'own'
+          ? this.#frame?.location === pending.url
+          : pending.kind === 'foreign' || !this.#bridgeRuns || pending.bridged;
       if (!matches && stale) {
         // The superseded page committed after the awaited one was asked for, which the browser may then
         // have dropped: ask again (replacing the same address is harmless if it was not dropped).
-        this.#frame?.replace(pending.url);
+        this.#frame?.replace(pending.frameUrl);
         return;
       }
       pending.frameLoaded = true;
@@ -127,6 +196,29 @@ export class WebViewSession implements WebViewController {
     if (policy === 'allow' && !this.#disposed) this.#load(url, 'push', true);
   }
 
+  /** A report of the bridge of the page in the frame (a proxied page); see `page-bridge-messages.ts`. */
+  bridgeReported(message: BridgeMessage): void {
+    if (this.#disposed) return;
+    if (message.kind === 'navigate') {
+      void this.requestNavigation(message.url);
+      return;
+    }
+    // Reports of a page the view is not waiting for (one that went away, one that navigated by
+    // itself) change nothing.
+    const pending = this.#pending;
+    if (pending?.kind !== 'proxied' || !sameAddress(pending.url, message.url)) return;
+    if (message.kind === 'page') {
+      pending.bridged = true;
+      this.#settle(pending);
+      return;
+    }
+    this.#fail(
+      pending,
+      `${pending.url} could not be loaded (${message.reason})`,
+      this.#online() ? 'site' : 'offline',
+    );
+  }
+
   // ---- WebViewController ----
 
   reload(): void {
@@ -140,8 +232,8 @@ export class WebViewSession implements WebViewController {
     this.#load(this.#entries[this.#index]!.url, 'current', true);
   }
 
-  loadFile(assetPath: string): void {
-    this.#load(assetPath, 'push', true);
+  loadFile(assetPath: string, notice?: PageNotice): void {
+    this.#load(assetPath, 'push', true, notice);
   }
 
   getUrl(): string | undefined {
@@ -176,14 +268,24 @@ export class WebViewSession implements WebViewController {
    * ("current"). `navigate` false: the frame opens the address itself (the first load). Returns the
    * address loaded, or null when the view cannot load it (then the load fails).
    */
-  #load(url: string, how: 'push' | 'current', navigate: boolean): string | null {
-    const address = resolveAddress(url, this.#deps.appOrigin);
+  #load(
+    url: string,
+    how: 'push' | 'current',
+    navigate: boolean,
+    notice?: PageNotice,
+  ): string | null {
+    const address = this.#resolve(url);
     const loaded = address?.href ?? url;
     if (how === 'push') {
       const standsInFor = this.#failedIndex ?? undefined;
+      const entry: Entry = { url: loaded };
       this.#entries = [
         ...this.#entries.slice(0, this.#index + 1),
-        standsInFor === undefined ? { url: loaded } : { url: loaded, standsInFor },
+        {
+          ...entry,
+          ...(standsInFor === undefined ? {} : { standsInFor }),
+          ...(notice === undefined ? {} : { notice }),
+        },
       ];
       this.#index++;
     } else {
@@ -194,19 +296,46 @@ export class WebViewSession implements WebViewController {
     const previous = this.#pending;
     if (previous) {
       previous.abort.abort();
+      this.#stopWaiting(previous);
       if (!previous.frameLoaded) this.#staleLoadExpected = true;
     }
+    const kind = this.#kindOf(address);
     const pending: PendingLoad = {
       url: loaded,
       address,
-      sameOrigin: address !== null && address.origin === this.#deps.appOrigin,
+      kind,
+      frameUrl: kind === 'proxied' ? this.#deps.pageProxy!.frameAddress(address!)! : loaded,
+      notice: this.#entries[this.#index]!.notice,
       frameLoaded: false,
       probe: null,
+      bridged: false,
+      bridgeWait: null,
       abort: new AbortController(),
     };
     this.#pending = pending;
     if (navigate) this.#begin(pending, true);
-    return address ? loaded : null;
+    return address ? pending.frameUrl : null;
+  }
+
+  /** The address `url` names; an address under the page proxy names the page's own. */
+  #resolve(url: string): URL | null {
+    const address = resolveAddress(url, this.#deps.appOrigin);
+    return (address && this.#deps.pageProxy?.pageAddress(address)) ?? address;
+  }
+
+  #kindOf(address: URL | null): PageKind {
+    if (address !== null && address.origin === this.#deps.appOrigin) return 'own';
+    if (address !== null && this.#deps.pageProxy?.frameAddress(address)) return 'proxied';
+    return 'foreign';
+  }
+
+  /** Whether the pages' bridges run (they are scripts); without them a proxied page tells nothing. */
+  get #bridgeRuns(): boolean {
+    return this.#deps.options.javaScriptEnabled;
+  }
+
+  #online(): boolean {
+    return this.#deps.isOnline?.() ?? true;
   }
 
   /**
@@ -217,43 +346,82 @@ export class WebViewSession implements WebViewController {
     this.#report((events) => events.onProgressChanged?.(this, STARTED_PROGRESS));
     const address = pending.address;
     if (!address) {
-      queueMicrotask(() => this.#fail(pending, `The view cannot open ${pending.url}`));
+      queueMicrotask(() => this.#fail(pending, `The view cannot open ${pending.url}`, 'address'));
       return;
     }
-    if (!pending.sameOrigin && address.protocol !== 'about:') {
+    if (pending.kind === 'proxied' && !this.#online()) {
+      queueMicrotask(() =>
+        this.#fail(pending, `No network connection for ${pending.url}`, 'offline'),
+      );
+      return;
+    }
+    if (pending.kind === 'foreign' && address.protocol !== 'about:') {
       void this.#deps.probe.check(pending.url, pending.abort.signal).then((answer) => {
         pending.probe = answer;
         this.#settle(pending);
       });
     }
-    if (open) this.#frame?.replace(pending.url);
+    if (open) this.#frame?.replace(pending.frameUrl);
   }
 
-  /** Reports the end of `pending` once both the frame and (for another origin) the probe have answered. */
+  /**
+   * Reports the end of `pending` once the frame has loaded and, for a page of another origin, the
+   * probe or the page's bridge has answered.
+   */
   #settle(pending: PendingLoad): void {
     if (pending !== this.#pending) return;
     if (pending.probe && !pending.probe.reachable) {
-      this.#fail(pending, pending.probe.message);
+      this.#fail(pending, pending.probe.message, 'offline');
       return;
     }
     if (!pending.frameLoaded) return;
     const location = this.#frame?.location ?? null;
-    if (pending.sameOrigin && location === null) {
+    if (pending.kind === 'own' && location === null) {
       // A page of the app's own origin that shows up hidden is the browser's own error page.
-      this.#fail(pending, `${pending.url} could not be loaded`);
+      this.#fail(pending, `${pending.url} could not be loaded`, 'offline');
       return;
     }
-    if (!pending.sameOrigin && pending.probe === null && pending.url !== 'about:blank') return;
+    if (pending.kind === 'proxied' && this.#bridgeRuns && !pending.bridged) {
+      this.#awaitBridge(pending);
+      return;
+    }
+    if (pending.kind === 'foreign' && pending.probe === null && pending.url !== 'about:blank') {
+      return;
+    }
+    this.#stopWaiting(pending);
     this.#pending = null;
     const url = location ?? pending.url;
+    if (pending.notice && pending.kind === 'own') this.#frame?.showNotice?.(pending.notice);
     this.#report((events) => {
       events.onProgressChanged?.(this, 100);
       events.onLoadStop?.(this, url);
     });
   }
 
-  #fail(pending: PendingLoad, message: string): void {
+  /** The frame has loaded a proxied page whose bridge has not spoken: give it a moment, then fail. */
+  #awaitBridge(pending: PendingLoad): void {
+    if (pending.bridgeWait !== null) return;
+    pending.bridgeWait = this.#timers.setTimeout(() => {
+      pending.bridgeWait = null;
+      // No page of the proxy came: the app's server gave none (it is out of reach, or this is not
+      // the server the app came from).
+      this.#fail(
+        pending,
+        `${pending.url} could not be loaded`,
+        this.#online() ? 'site' : 'offline',
+      );
+    }, BRIDGE_WAIT_MS);
+  }
+
+  #stopWaiting(pending: PendingLoad): void {
+    if (pending.bridgeWait === null) return;
+    this.#timers.clearTimeout(pending.bridgeWait);
+    pending.bridgeWait = null;
+  }
+
+  #fail(pending: PendingLoad, message: string, cause: LoadErrorCause): void {
     if (pending !== this.#pending) return;
+    this.#stopWaiting(pending);
     this.#pending = null;
     pending.abort.abort();
     if (!pending.frameLoaded) this.#staleLoadExpected = true;
@@ -265,7 +433,7 @@ export class WebViewSession implements WebViewController {
     }
     this.#failedIndex = this.#index;
     try {
-      this.#report((events) => events.onLoadError?.(this, pending.url, message));
+      this.#report((events) => events.onLoadError?.(this, pending.url, message, cause));
     } finally {
       this.#failedIndex = null;
     }

@@ -4,12 +4,28 @@ import type { PullToRefreshController } from './pull-to-refresh-controller.ts';
 /** The answer to a navigation the page starts: the view loads the address itself, or nothing happens. */
 export type NavigationActionPolicy = 'allow' | 'cancel';
 
+/**
+ * Why a page did not load: the device has no network, or the page's server cannot be reached
+ * ("offline"); the device is online but the page's own site did not answer or could not be shown
+ * ("site"); the view cannot open such an address at all ("address").
+ */
+export type LoadErrorCause = 'offline' | 'site' | 'address';
+
+/** What a page loaded in place of a failed one says instead of its own heading. */
+export interface PageNotice {
+  /** Shown as the page's title and its first heading. */
+  readonly heading: string;
+}
+
 /** What the app may ask of an in-app web view once the view exists. */
 export interface WebViewController {
   /** Loads the current page again. A page shown in place of a failed load retries the failed address. */
   reload(): void;
-  /** Loads the app's asset at `assetPath` (for example "assets/offline.html") as the next page. */
-  loadFile(assetPath: string): void;
+  /**
+   * Loads the app's asset at `assetPath` (for example "assets/offline.html") as the next page; with
+   * `notice`, the page says that instead of its own heading.
+   */
+  loadFile(assetPath: string, notice?: PageNotice): void;
   /** The address of the page shown; undefined before the first load. */
   getUrl(): string | undefined;
   /** Whether the history holds a page `steps` pages away (negative: back, positive: forward). */
@@ -45,7 +61,12 @@ export interface WebViewEvents {
   /** The page at `url` has finished loading. */
   readonly onLoadStop?: (controller: WebViewController, url: string) => void;
   /** The page at `url` could not be loaded (no network, unknown host, an address the view cannot load). */
-  readonly onLoadError?: (controller: WebViewController, url: string, message: string) => void;
+  readonly onLoadError?: (
+    controller: WebViewController,
+    url: string,
+    message: string,
+    cause?: LoadErrorCause,
+  ) => void;
   /** Decides a navigation the page started (a tapped link, a script); only with `useShouldOverrideUrlLoading`. */
   readonly shouldOverrideUrlLoading?: (
     controller: WebViewController,
