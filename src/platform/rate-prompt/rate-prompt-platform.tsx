@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import type { Clock } from '../clock/clock.ts';
+import type { MethodChannel } from '../method-channel/method-channel.ts';
+import type { PreferenceStore } from '../preferences/preference-store.ts';
+import { RateDialogHost } from './rate-dialog-host.tsx';
+import { RateDialogSlot } from './rate-dialog-slot.ts';
+import { RatePrompt, type RatePromptSettings } from './rate-prompt.ts';
+
+/** The rate prompt as the platform offers it: prompts made over its ports, and where they draw. */
+export interface RatePromptPlatform {
+  /** A prompt over the platform's preference store, clock and "rate_my_app" channel. */
+  create(settings: RatePromptSettings): RatePrompt;
+  /** Where the prompts' dialog shows, one at a time. */
+  readonly dialog: RateDialogSlot;
+  /** Draws the dialog; the app mounts it once, inside its theme. */
+  readonly Host: ComponentType;
+}
+
+/** The rate prompt over `preferences`, `clock` and a "rate_my_app" `channel`. */
+export function ratePromptPlatform(ports: {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly channel: MethodChannel;
+}): RatePromptPlatform {
+  const dialog = new RateDialogSlot();
+  // Made once, so the component keeps its identity and the dialog its state across the builds.
+  const Host = () => <RateDialogHost slot={dialog} />;
+  return {
+    create: (settings) => new RatePrompt(settings, { ...ports, dialog }),
+    dialog,
+    Host,
+  };
+}
