@@ -4,10 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // The layer direction app → activities → audio → framework → platform. Each entry lists what a
 // folder may NOT import. Do not relax these rules: they are how the architecture stays true.
+// Advertising is a room beside the layers: it builds on framework and platform only, and only the app
+// composes it.
 const layers = [
-  { files: ['src/platform/**'], banned: ['framework', 'audio', 'activities', 'app'] },
-  { files: ['src/framework/**'], banned: ['audio', 'activities', 'app'] },
-  { files: ['src/audio/**'], banned: ['activities', 'app'] },
+  { files: ['src/platform/**'], banned: ['framework', 'audio', 'activities', 'app', 'ads'] },
+  { files: ['src/framework/**'], banned: ['audio', 'activities', 'app', 'ads'] },
+  { files: ['src/audio/**'], banned: ['activities', 'app', 'ads'] },
+  { files: ['src/ads/**'], banned: ['audio', 'activities', 'app'] },
 ];
 
 // Inside the framework the tiers point one way too: core ← bindings, model ← services ← ui ←
@@ -89,6 +92,7 @@ const activityRules = activityKinds.map((kind) => ({
           noServer,
           noTestKit,
           { group: ['**/app/**', '**/app'], message: 'Activities must not import app/.' },
+          { group: ['**/ads/**', '**/ads'], message: 'Activities must not import ads/.' },
           ...activityKinds
             .filter((other) => other !== kind)
             .map((other) => ({

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { quietAdsState } from './e2e/support/quiet-ads.ts';
 
 // The browser tests run against the real server (built app, relay, demo stations) on its own port,
 // so a developer's running `npm start` on 8080 is left alone.
@@ -17,6 +18,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // Tests about consent or interstitials start from an empty state of their own.
+    storageState: quietAdsState(`http://127.0.0.1:${port}`),
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -31,6 +31,12 @@ describe('validateAppConfig', () => {
     expect(problemsOf(smallAppConfig())).toEqual([]);
   });
 
+  it('accepts a web ad network of the published forms', () => {
+    const config = smallAppConfig();
+    config.webAds = { publisherId: 'ca-pub-1234567890123456', bannerSlot: '1234567890' };
+    expect(problemsOf(config)).toEqual([]);
+  });
+
   const broken: [name: string, change: (c: AppConfigData) => void, message: string][] = [
     [
       'a route of the wrong form',
@@ -129,6 +135,16 @@ describe('validateAppConfig', () => {
       'an unknown activity kind',
       (c) => Object.assign(c.activityList[6]!, { kind: 'shop' }),
       'activityList[6].kind: expected kind "radio", "dashboard", "webView" or "about"',
+    ],
+    [
+      'a web publisher id of the app form',
+      (c) => (c.webAds = { publisherId: 'ca-app-pub-1234567890123456', bannerSlot: '1234567890' }),
+      'webAds.publisherId: expected a web publisher id "ca-pub-" + 16 digits',
+    ],
+    [
+      'a banner slot that is not digits',
+      (c) => (c.webAds = { publisherId: 'ca-pub-1234567890123456', bannerSlot: 'banner' }),
+      'webAds.bannerSlot: expected a display unit slot id of decimal digits',
     ],
   ];
 

@@ -349,6 +349,15 @@ const adUnitId = id(
 );
 const noUnitKinds = z.array(z.never({ error: 'no ad unit of this kind is known' }));
 
+/**
+ * Google's web formats for the app in a browser (Ad Placement API breaks, an AdSense display unit).
+ * Present, it chooses the real web ad network; absent, the app runs on its test ad network.
+ */
+const webAdsSchema = z.strictObject({
+  publisherId: id('a web publisher id "ca-pub-" + 16 digits', /^ca-pub-\d{16}$/),
+  bannerSlot: id('a display unit slot id of decimal digits', /^\d{1,20}$/),
+});
+
 export const appConfigSchema = z.strictObject({
   appTitle: nonEmptyText,
   versionName: id('a version like "3.0.3"', /^\d+(\.\d+)*$/),
@@ -363,6 +372,7 @@ export const appConfigSchema = z.strictObject({
   rewardAds: noUnitKinds,
   bannerAds: z.array(z.strictObject({ kind: z.literal('adMobBanner'), adUnitId })),
   nativeAds: noUnitKinds,
+  webAds: webAdsSchema.optional(),
   interstitialDelay: z
     .int({ error: 'expected whole milliseconds' })
     .min(0, 'expected whole milliseconds'),

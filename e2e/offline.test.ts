@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAppServer } from '../scripts/app-server.ts';
+import { QUIET_ADS_ENTRIES } from './support/quiet-ads.ts';
 
 // The service worker is blocked for every other browser test; this one is about it.
 test.use({ serviceWorkers: 'allow' });
@@ -23,6 +24,10 @@ test('the app starts offline on its dashboard, and the relay is never answered f
 }) => {
   // A server of this test's own, so stopping it leaves the shared one alone.
   const server = await startAppServer();
+  // This server's origin is not the shared one the quiet-ads state was stored for.
+  await page.addInitScript((entries) => {
+    for (const { name, value } of entries) localStorage.setItem(name, value);
+  }, QUIET_ADS_ENTRIES);
   try {
     const dashboard = page.getByRole('main', { name: 'Dashboard page' });
     await page.goto(`${server.origin}/`);

@@ -1,5 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { relayPlugin } from './relay/index.ts';
+import type { AddressPolicy } from './net/address-policy.ts';
+import type { NetworkList } from './net/ip-address.ts';
+import { pageProxyPlugin, type PageProxyLimits } from './page-proxy/index.ts';
+import { relayPlugin, type RelayLimits } from './relay/index.ts';
+import { reportPlugin, type ReportPluginOptions } from './report/index.ts';
+import { clientErrorHandler } from './web/client-error.ts';
 import { securityHeaders, type ExternalOrigins } from './web/security-headers.ts';
 import { registerStaticSite } from './web/static-site.ts';
 
@@ -10,23 +15,53 @@ export interface ServerOptions {
   readonly routes: readonly string[];
   /** The stream addresses of the configuration: the only ones the relay will fetch. */
   readonly streamLinks: readonly string[];
-  /** Outside origins the page may use. */
+  /** What outside the app the page uses: services, and the configured pages of other sites. */
   readonly origins: ExternalOrigins;
+  /** The relay's operator settings (see `relaySettings`); its defaults otherwise. */
+  readonly relay?: {
+    readonly addressPolicy?: AddressPolicy;
+    readonly trustedProxies?: NetworkList;
+    readonly limits?: Partial<RelayLimits>;
+  };
+  /** The page proxy's settings; by default the relay's address policy and the proxy's own limits. */
+  readonly pageProxy?: {
+    readonly addressPolicy?: AddressPolicy;
+    readonly limits?: Partial<PageProxyLimits>;
+  };
+  /** The reference report endpoint of the ad event reporter (`/v3/`); none without it. */
+  readonly report?: ReportPluginOptions;
   /** Fastify's own options (logger, TLS). */
   readonly fastify?: FastifyServerOptions & { https?: { key: Buffer; cert: Buffer } };
 }
 
-/** Builds the server: security headers, health check, the stream relay and the app itself. */
+/**
+ * Builds the server: security headers (on every answer, the HTTP parser's refusals included),
+ * health check, the stream relay, the page proxy and the app itself.
+ */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...options.fastify } as FastifyServerOptions);
   const headers = securityHeaders(options.origins);
+  const app = Fastify({
+    logger: false,
+    ...options.fastify,
+    clientErrorHandler: clientErrorHandler(headers),
+  } as FastifyServerOptions);
   app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+    for (const [name, value] of Object.entries(headers)) {
+      // A route with a policy of its own (the page proxy's pages) keeps it.
+      if (name === 'content-security-policy' && reply.hasHeader(name)) continue;
+      reply.header(name, value);
+    }
     return payload;
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
-  await app.register(relayPlugin, { allowedUrls: options.streamLinks });
+  await app.register(relayPlugin, { ...options.relay, allowedUrls: options.streamLinks });
+  await app.register(pageProxyPlugin, {
+    pages: options.origins.pages,
+    addressPolicy: options.pageProxy?.addressPolicy ?? options.relay?.addressPolicy,
+    limits: options.pageProxy?.limits,
+  });
+  if (options.report) await app.register(reportPlugin, options.report);
   await registerStaticSite(app, { distDir: options.distDir, routes: options.routes });
   return app;
 }

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { ConfigError, configDir, loadAppConfig, streamLinks } from '../config/load.ts';
 import { buildServer } from './app.ts';
 import { startConfiguredDemoStations } from './demo/index.ts';
-import { externalOrigins, routePaths } from './server-options.ts';
+import { reportSettings } from './report/index.ts';
+import { externalOrigins, relaySettings, routePaths } from './server-options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,12 +41,26 @@ async function main() {
     fail(`PORT must be a port number, not "${process.env.PORT}".`);
   const host = process.env.HOST ?? '0.0.0.0';
   const https = tlsOptions();
+  let relay;
+  try {
+    relay = relaySettings(process.env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  let report;
+  try {
+    report = reportSettings(process.env, config.adReporterModel);
+  } catch (error) {
+    fail((error as Error).message);
+  }
 
   const app = await buildServer({
     distDir: path.join(root, 'dist'),
     routes: routePaths(config),
     streamLinks: streamLinks(config),
     origins: externalOrigins(config),
+    relay,
+    report,
     // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator.
     fastify: { logger: { level: 'warn' }, ...(https ? { https } : {}) },
   });

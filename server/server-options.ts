@@ -1,4 +1,8 @@
 import type { AppConfigData } from '../config/schema.ts';
+import { AddressPolicy } from './net/address-policy.ts';
+import { NetworkList } from './net/ip-address.ts';
+import type { RelayLimits } from './relay/index.ts';
+import { reportOrigin } from './report/index.ts';
 import { originOf, type ExternalOrigins } from './web/security-headers.ts';
 
 // The Firebase web SDK loads Google's tag script and reports to these hosts; nothing else outside.
@@ -13,25 +17,111 @@ const ANALYTICS_CONNECT_ORIGINS = [
 const defined = (values: (string | undefined)[]) =>
   values.filter((v): v is string => v !== undefined);
 
-/** The outside origins the page of this configuration may use, for its content security policy. */
+/**
+ * What outside the app this configuration's page uses: the services named in its content security
+ * policy, and the configured pages of other sites, which the page proxy serves.
+ */
 export function externalOrigins(config: AppConfigData): ExternalOrigins {
-  const pages: (string | undefined)[] = [];
+  const pages: string[] = [];
   for (const activity of config.activityList) {
-    if (activity.kind === 'webView') pages.push(originOf(activity.model.initialUrl));
-    if (activity.kind === 'about') pages.push(originOf(activity.model.termsUrl));
+    const page =
+      activity.kind === 'webView'
+        ? activity.model.initialUrl
+        : activity.kind === 'about'
+          ? activity.model.termsUrl
+          : undefined;
+    // An asset path of the app's own is no page of another site.
+    if (page !== undefined && originOf(page) !== undefined && !pages.includes(page)) {
+      pages.push(page);
+    }
   }
   // The DSN's host is where the crash-report SDK posts; the key in its user part is not part of it.
   const sentry = originOf(config.sentryConfig.dsn);
+  // The ad event reporter uses only its endpoint's authority, and always over https.
+  const { adReporterModel } = config;
+  const reporter = adReporterModel.isEnabled ? reportOrigin(adReporterModel.endpoint) : undefined;
+  // The web ad network is chosen only when the configuration names a web publisher; the test
+  // network needs nothing outside.
+  const ads = config.webAds
+    ? GOOGLE_WEB_AD_ORIGINS
+    : { script: [], frame: [], img: [], connect: [] };
   return {
-    frame: defined(pages),
-    // The web view probes a page of another origin before showing it (a frame reports no failed
-    // load), so those origins must be reachable by fetch too.
-    connect: [...defined([sentry]), ...ANALYTICS_CONNECT_ORIGINS, ...defined(pages)],
-    script: ANALYTICS_SCRIPT_ORIGINS,
+    pages,
+    connect: [...defined([sentry, reporter]), ...ANALYTICS_CONNECT_ORIGINS, ...ads.connect],
+    script: [...ANALYTICS_SCRIPT_ORIGINS, ...ads.script],
+    frame: ads.frame,
+    img: ads.img,
   };
 }
+
+// Google serves its web ads (the Ad Placement API and display units) from these hosts. Google
+// documents only a nonce-based policy as supported, because the hosts may change; this list is what
+// its ad code uses today, so an operator who turns web ads on should watch for policy reports.
+const GOOGLE_WEB_AD_ORIGINS = {
+  script: [
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    'https://fundingchoicesmessages.google.com',
+  ],
+  frame: [
+    'https://googleads.g.doubleclick.net',
+    'https://tpc.googlesyndication.com',
+    'https://www.google.com',
+  ],
+  img: ['https://pagead2.googlesyndication.com', 'https://tpc.googlesyndication.com'],
+  connect: [
+    'https://pagead2.googlesyndication.com',
+    'https://csi.gstatic.com',
+    'https://ep1.adtrafficquality.google',
+  ],
+};
 
 /** Every activity's route path. */
 export function routePaths(config: AppConfigData): string[] {
   return config.activityList.map((activity) => activity.model.route);
+}
+
+/** The relay's settings from the environment, as `buildServer` takes them. */
+export interface RelaySettings {
+  readonly addressPolicy: AddressPolicy;
+  readonly trustedProxies: NetworkList;
+  readonly limits: Partial<RelayLimits>;
+}
+
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
+/**
+ * `RELAY_ALLOWED_NETWORKS` (CIDR networks a station's redirect may lead to besides public
+ * addresses), `TRUSTED_PROXIES` (addresses or networks whose X-Forwarded-For is believed) and
+ * `RELAY_CLIENTS_PER_ADDRESS`. Throws an Error naming the setting and the bad entry.
+ */
+export function relaySettings(env: Readonly<Record<string, string | undefined>>): RelaySettings {
+  const parsed = <T>(name: string, parse: () => T): T => {
+    try {
+      return parse();
+    } catch (error) {
+      throw new Error(`${name}: ${(error as Error).message}.`, { cause: error });
+    }
+  };
+  const addressPolicy = parsed('RELAY_ALLOWED_NETWORKS', () =>
+    AddressPolicy.parse(listOf(env.RELAY_ALLOWED_NETWORKS)),
+  );
+  const trustedProxies = parsed('TRUSTED_PROXIES', () =>
+    NetworkList.parse(listOf(env.TRUSTED_PROXIES)),
+  );
+  const perAddress = env.RELAY_CLIENTS_PER_ADDRESS?.trim();
+  if (perAddress !== undefined && perAddress !== '' && !/^[1-9]\d{0,6}$/.test(perAddress)) {
+    throw new Error(
+      `RELAY_CLIENTS_PER_ADDRESS must be a whole number of streams (1 or more), not "${perAddress}".`,
+    );
+  }
+  return {
+    addressPolicy,
+    trustedProxies,
+    limits: perAddress ? { clientsPerAddress: Number(perAddress) } : {},
+  };
 }

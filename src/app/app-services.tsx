@@ -1,9 +1,14 @@
+import type { Ads } from '../ads/ads.tsx';
 import type { AudioServices } from '../audio/widgets/audio-services.tsx';
+import { NowPlayingBar } from '../audio/widgets/now-playing-bar.tsx';
 import { AppBarTitleChoice } from '../framework/dormant/app-language/app-bar-title-choice.tsx';
 import { GamificationBuilder } from '../framework/dormant/gamification-builder.tsx';
 import type { AppModel } from '../framework/model/app-model.ts';
+import { RadioModel } from '../framework/model/radio-model.ts';
 import { DEFAULT_STORE_URL, type FrameServices } from '../framework/services/frame-services.ts';
 import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { RateApp } from '../framework/services/rate-app/rate-app.ts';
+import type { RateAppServices } from '../framework/services/rate-app/rate-app-services.tsx';
 import {
   DEFAULT_ERROR_PAGE,
   type WebContentServices,
@@ -23,21 +28,28 @@ export const DEFAULT_SERVICE_SETTINGS: ServiceSettings = {
 
 /**
  * The app's one services record over `platform`: the browser's adapters in the app, the doubles in
- * tests. The screens' title slot and gamification layer are this app's own.
+ * tests. The screens' title slot and gamification layer are this app's own; the banner strip is drawn
+ * by `ads`, and without it a screen that asks for a strip gets none.
  */
 export function appServices(
   platform: AppPlatform,
   appModel: AppModel,
   navigationController: NavigationController,
   settings: ServiceSettings,
-): AudioServices {
+  ads: Ads | null = null,
+): AudioServices & RateAppServices {
+  // One prompt for the whole app: the root initialises it, every screen's build checks it.
+  const rateApp = new RateApp(platform.ratePrompt(settings.storeUrl));
   return {
     frame: {
       storeUrl: settings.storeUrl,
       shareSheet: platform.shareSheet,
       orientation: platform.orientation,
-      bottomBanner: null,
-      rateAppCheck: null,
+      bottomBanner: ads && ((model) => ads.bottomBanner(model)),
+      // A station's own screen shows what it plays itself.
+      nowPlayingBar: (model) =>
+        model instanceof RadioModel ? null : <NowPlayingBar model={model} />,
+      rateAppCheck: () => rateApp.check(),
       appBarTitle: (model) => <AppBarTitleChoice model={model} />,
       gamificationLayer: (route) => <GamificationBuilder route={route} />,
     },
@@ -51,5 +63,6 @@ export function appServices(
     navigationController,
     clock: platform.clock,
     audio: platform.audio(appModel),
+    rateApp,
   };
 }

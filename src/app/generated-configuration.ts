@@ -19,3 +19,11 @@ export function buildAppModel(): AppModel {
 export function firebaseWebConfig(): FirebaseWebOptions {
   return generatedConfiguration.firebaseOptions;
 }
+
+/** The web ad network's publisher and banner slot, when the configuration chooses it. */
+export function webAdsConfig(): {
+  readonly publisherId: string;
+  readonly bannerSlot: string;
+} | null {
+  return data.webAds ?? null;
+}

@@ -1,6 +1,15 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { useOwned } from '../framework/bindings/use-owned.ts';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player/global-audio-player-cubit.ts';
 import {
@@ -32,6 +41,10 @@ import {
 import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
 import { Html5GameNavigationObserver } from '../framework/dormant/html5-game-navigation-observer.ts';
 import type { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import {
+  RateAppDialogHost,
+  useRateAppInit,
+} from '../framework/services/rate-app/rate-app-services.tsx';
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
@@ -47,6 +60,8 @@ export interface MyAppProps {
   readonly closeApp: () => void;
   /** Filled with the app's navigator once it exists. */
   readonly navigatorKey: NavigatorKey;
+  /** What the platforms draw over the app (a consent form, a full-screen ad), mounted once. */
+  readonly hosts?: readonly ComponentType[];
 }
 
 /** The route table: one page per activity, a later activity with the same route replacing an earlier one. */
@@ -69,6 +84,7 @@ export function modelsByRoute(appModel: AppModel): Map<string, BaseActivityModel
  */
 export function MyApp(props: MyAppProps) {
   const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
+  useRateAppInit(props.appModel);
   return (
     <AppModelScope create={() => props.appModel}>
       <Html5GameObserverScope create={() => html5GameObserver}>
@@ -92,6 +108,18 @@ export function MyApp(props: MyAppProps) {
       </Html5GameObserverScope>
     </AppModelScope>
   );
+}
+
+let rtlCache: EmotionCache | undefined;
+
+/**
+ * The style cache of a right-to-left layout: every style the toolkit and the app write in physical
+ * terms (a left margin, a drawer at the left) is mirrored as it is inserted. Made on first need, so a
+ * left-to-right device never loads it.
+ */
+function rightToLeftCache(): EmotionCache {
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  return rtlCache;
 }
 
 /** The device's locales, followed as the user changes them. */
@@ -140,12 +168,9 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
     document.title = appModel.appTitle;
   }, [appModel.appTitle]);
 
-  const theme = useMemo(() => {
-    const base = muiThemeOf(appModel.globalTheme);
-    return rightToLeft ? createTheme(base, { direction: 'rtl' }) : base;
-  }, [appModel.globalTheme, rightToLeft]);
+  const theme = muiThemeOf(appModel.globalTheme, rightToLeft ? 'rtl' : 'ltr');
 
-  return (
+  const app = (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <CellScope overrides={APP_STATE_OVERRIDES}>
@@ -153,8 +178,14 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
           <AgreementScope closeApp={props.closeApp}>
             <NavigatorPages />
           </AgreementScope>
+          <RateAppDialogHost />
         </NavigatorProvider>
       </CellScope>
+      {props.hosts?.map((Host, index) => (
+        <Host key={index} />
+      ))}
     </ThemeProvider>
   );
+  // Switching direction builds what is below anew (the navigator and its stack are kept above).
+  return rightToLeft ? <CacheProvider value={rightToLeftCache()}>{app}</CacheProvider> : app;
 }

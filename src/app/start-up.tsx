@@ -22,6 +22,7 @@ import {
   setDevLogClock,
 } from '../framework/services/logging/output-channels.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
+import { Ads } from '../ads/ads.tsx';
 import { adsStartUpSteps } from './ads-seams.ts';
 import type { AppPlatform, StartUpSteps } from './app-platform.ts';
 import { MyApp } from './my-app.tsx';
@@ -51,6 +52,8 @@ export interface StartedApp {
   readonly navigatorKey: NavigatorKey;
   /** Settles when the Firebase start has succeeded or failed (offline it may never settle). */
   readonly firebaseStarted: Promise<void>;
+  /** This run's advertising (its managers, once ads start-up has filled them). */
+  readonly ads: Ads;
 }
 
 /**
@@ -60,8 +63,17 @@ export interface StartedApp {
  */
 export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   const { container, platform } = options;
-  const steps = options.steps ?? adsStartUpSteps;
   const controller = options.navigationController ?? new NavigationController();
+  const ads = new Ads({
+    mobileAds: platform.mobileAds,
+    consent: platform.consent,
+    deviceInfo: platform.deviceInfo,
+    umpOutdateChannel: platform.umpOutdateChannel,
+    clock: platform.clock,
+    navigationController: controller,
+    reporter: platform.adReporter,
+  });
+  const steps = options.steps ?? adsStartUpSteps(ads);
 
   // The browser needs no toolkit binding, and the e-commerce configuration this app never has is
   // simply never provided.
@@ -104,6 +116,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
         createPagePopObserver={steps.createPagePopObserver}
         closeApp={platform.closeApp}
         navigatorKey={navigatorKey}
+        hosts={[platform.mobileAds.Host, platform.consent.Host]}
       />
     );
     const services = appServices(
@@ -111,6 +124,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
       appModel,
       controller,
       options.settings ?? DEFAULT_SERVICE_SETTINGS,
+      ads,
     );
     root.render(
       <StrictMode>
@@ -119,6 +133,6 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     );
 
     setUpFlurry(appModel);
-    return { appModel, root, navigatorKey, firebaseStarted };
+    return { appModel, root, navigatorKey, firebaseStarted, ads };
   }
 }

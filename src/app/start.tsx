@@ -2,6 +2,7 @@ import {
   buildAppModel,
   firebaseWebConfig,
   generatedConfiguration,
+  webAdsConfig,
 } from './generated-configuration.ts';
 import { startUp, type StartedApp } from './start-up.tsx';
 import { createWebPlatform } from './web-platform.ts';
@@ -12,7 +13,10 @@ export async function start(): Promise<StartedApp> {
   if (!container) throw new Error('The page has no #root element to attach the app to.');
   const { storeUrl, offlineErrorPage, errorPage } = generatedConfiguration;
   return startUp({
-    platform: createWebPlatform(firebaseWebConfig()),
+    platform: createWebPlatform(firebaseWebConfig(), {
+      webAds: webAdsConfig(),
+      interstitialDelayMs: buildAppModel().interstitialDelay,
+    }),
     container,
     buildAppModel,
     settings: { storeUrl, offlineErrorPage, errorPage },

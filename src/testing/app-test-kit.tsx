@@ -64,6 +64,8 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<AppHarn
     path: options.path,
     locales: options.locales,
     firebase: options.firebase,
+    preferences: options.preferences,
+    sdkInt: options.sdkInt,
     crashReportOptions: { transport: keepingTransport(crashReports), defaultIntegrations: false },
   });
   const controller = options.navigationController ?? new NavigationController();

@@ -20,8 +20,15 @@ import { MemoryDeviceLocales } from '../platform/locales/device-locales.ts';
 import type { MediaEntry } from '../platform/media-session/media-entry.ts';
 import { MediaSessionService } from '../platform/media-session/media-session-service.ts';
 import { MemoryMediaSessionSurface } from '../platform/media-session/memory-media-session-surface.ts';
+import { MemoryConsentPlatform } from '../platform/consent/memory-consent-platform.ts';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info.ts';
+import { MemoryMethodChannel } from '../platform/method-channel/memory-method-channel.ts';
+import { MemoryMobileAds } from '../platform/mobile-ads/memory-mobile-ads.ts';
 import { MemoryOrientationService } from '../platform/orientation/memory-orientation-service.ts';
 import { MemoryPreferenceStore } from '../platform/preferences/memory-preference-store.ts';
+import type { PreferenceValue } from '../platform/preferences/preference-store.ts';
+import { ratePromptPlatform } from '../platform/rate-prompt/rate-prompt-platform.tsx';
+import { rateMyAppChannel } from '../platform/rate-prompt/store-channel.ts';
 import { MemoryShareSheet } from '../platform/share/memory-share-sheet.ts';
 import { MemoryTempFiles } from '../platform/temp-files/memory-temp-files.ts';
 import { createMemoryWebViews, type MemoryWebView } from '../platform/web-view/memory-web-view.tsx';
@@ -70,6 +77,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): AudioServices 
       shareSheet: new MemoryShareSheet('shared'),
       orientation: new MemoryOrientationService(),
       bottomBanner: null,
+      nowPlayingBar: null,
       rateAppCheck: null,
       appBarTitle: null,
       gamificationLayer: null,
@@ -105,6 +113,13 @@ export interface MemoryAppPlatform extends AppPlatform {
   readonly webViews: MemoryWebView[];
   readonly linkLauncher: MemoryLinkLauncher;
   readonly assetBundle: MemoryAssetBundle;
+  readonly mobileAds: MemoryMobileAds;
+  readonly consent: MemoryConsentPlatform;
+  readonly deviceInfo: MemoryDeviceInfo;
+  /** Answers "deleteTCString" with false (nothing outdated) and records the calls. */
+  readonly umpOutdateChannel: MemoryMethodChannel;
+  /** What the ad event reporter sent (addresses) and wrote to its console, in order. */
+  readonly adReports: { readonly requests: string[]; readonly lines: string[] };
 }
 
 /** How the platform of a test starts out. */
@@ -117,20 +132,28 @@ export interface MemoryAppPlatformOptions {
   readonly firebase?: FirebaseStartOutcome;
   /** Crash-report options over the app's own; a test gives a transport that keeps the events. */
   readonly crashReportOptions?: Partial<BrowserOptions>;
+  /** What the preference store holds at the start, as an earlier run left it; empty by default. */
+  readonly preferences?: Record<string, PreferenceValue>;
+  /** The device's platform level; one that runs ads by default (below 20 none run). */
+  readonly sdkInt?: number;
 }
 
 /** The app platform over the in-memory doubles: nothing here reaches the browser or the network. */
 export function memoryAppPlatform(options: MemoryAppPlatformOptions = {}): MemoryAppPlatform {
   const audioPlatform = memoryAudioPlatform();
   const { Component, views } = createMemoryWebViews();
+  const preferences = new MemoryPreferenceStore(options.preferences);
+  const clock = new ManualClock();
+  const linkLauncher = new MemoryLinkLauncher();
+  const adReports = { requests: [] as string[], lines: [] as string[] };
   return {
     history: new MemoryBrowserHistory(options.path ?? '/'),
-    preferences: new MemoryPreferenceStore(),
+    preferences,
     // Unavailable, as in the browser: the set-up steps are skipped, and the events still reach it.
     flurryAgent: new MemoryFlurryAgent(false),
     firebase: new MemoryFirebase(options.firebase ?? 'succeed'),
     deviceLocales: new MemoryDeviceLocales(options.locales ?? ['en-US']),
-    clock: new ManualClock(),
+    clock,
     crashReportOptions: options.crashReportOptions,
     closeApp: () => undefined,
     audio: () => audioPlatform,
@@ -139,7 +162,30 @@ export function memoryAppPlatform(options: MemoryAppPlatformOptions = {}): Memor
     orientation: new MemoryOrientationService(),
     webView: Component,
     webViews: views,
-    linkLauncher: new MemoryLinkLauncher(),
+    linkLauncher,
     assetBundle: new MemoryAssetBundle(),
+    mobileAds: new MemoryMobileAds(),
+    consent: new MemoryConsentPlatform(),
+    deviceInfo: new MemoryDeviceInfo(options.sdkInt),
+    umpOutdateChannel: new MemoryMethodChannel('ump_outdate', { deleteTCString: () => false }),
+    adReports,
+    adReporter: {
+      // The report back end answers as it does by default; no request leaves the test.
+      fetch: async (url) => {
+        adReports.requests.push(url);
+        return new Response('{"isEnabled": true}', {
+          headers: { 'content-type': 'application/json' },
+        });
+      },
+      visibility: null,
+      console: { log: (...values) => void adReports.lines.push(values.join(' ')) },
+    },
+    // The browser's channel over the launcher double: an opened store listing shows in `launched`.
+    ratePrompt: (storeUrl) =>
+      ratePromptPlatform({
+        preferences,
+        clock,
+        channel: rateMyAppChannel(linkLauncher, storeUrl),
+      }),
   };
 }

@@ -538,7 +538,8 @@ export function buildAppConfig(sections: readonly SectionEntry[] = SECTIONS): Ge
     interstitialDelay: 120000,
     initialRoute: DASHBOARD_ROUTE,
     adReporterModel: {
-      endpoint: 'https://report.quorvel.example/',
+      // The reference endpoint of this app's own server (`server/report/`), where `npm start` serves.
+      endpoint: 'https://localhost:8080/',
       appKey: `${ids.hex(8)}-${ids.hex(4)}-4${ids.hex(3)}-a${ids.hex(3)}-${ids.hex(12)}`,
       signingKey: ids.hex(8),
       isEnabled: true,

@@ -114,6 +114,28 @@ describe('NavigationController.handleNavigation', () => {
     expect((reports[0]!.error as Error).stack).toBeTruthy();
   });
 
+  it('a navigation taken over before a later listener fails runs once, when its taker proceeds', async () => {
+    const { controller, log, held, reports, action, release } = setUp(['yes', 'throws', 'no']);
+    const done = controller.handleNavigation(model, action);
+    await vi.waitFor(() => expect(log).toContain('report'));
+    release();
+    await done;
+    expect(log).toEqual(['L1.before', 'L2.before', 'report']);
+    expect(reports).toHaveLength(1);
+    held[0]!();
+    held[0]!();
+    expect(log.slice(3)).toEqual([EVENT, 'L1.on', 'L2.on', 'L3.on', 'push']);
+  });
+
+  it('two listeners holding one navigation both proceed: it happens once', async () => {
+    const { controller, log, held, action } = setUp(['yes', 'yes']);
+    await controller.handleNavigation(model, action);
+    held[1]!();
+    held[0]!();
+    expect(log.filter((l) => l === 'push')).toHaveLength(1);
+    expect(log.filter((l) => l === EVENT)).toHaveLength(1);
+  });
+
   it('a listener failing while told is reported and the others and the push still happen, once', async () => {
     const { controller, log, reports, action } = setUp(['no', 'no']);
     controller.addListener({

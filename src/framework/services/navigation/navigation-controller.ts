@@ -50,21 +50,27 @@ export class NavigationController {
         void this.services.report(error, hint);
       }
     };
+    // A navigation happens once, however many listeners hold its proceed action and call it.
+    let proceeded = false;
     const proceed = () => {
+      if (proceeded) return;
+      proceeded = true;
       guarded(() => this.services.logEvent('v3-navigation', { to: model.kindName }));
       for (const listener of [...this.#listeners]) guarded(() => listener.onNavigation(model));
       guarded(action);
     };
 
+    // Outside the guard: a listener that took the navigation over before a later one failed runs it
+    // itself (when its ad closes), so the failure must not run it a second time now.
+    let taken = false;
     try {
-      let taken = false;
       for (const listener of [...this.#listeners]) {
         if (await listener.beforeNavigation(model, proceed)) taken = true;
       }
       if (!taken) proceed();
     } catch (error) {
       await this.services.report(error, hint);
-      proceed();
+      if (!taken) proceed();
     }
   }
 
