@@ -1,6 +1,8 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appPagePlugin } from './tools/app-page/app-page-plugin.ts';
 import { precompressPlugin } from './tools/precompress/precompress-plugin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDir, loadAppConfig } from './config/load.ts';
@@ -36,6 +38,47 @@ function appConfigPlugin(dir: string, loaded: AppConfigData): Plugin {
   };
 }
 
+/** Where the build keeps its source maps: beside the served folder, never in it. */
+export const SOURCE_MAPS_DIR = 'dist-maps';
+
+async function* mapsIn(dir: string): AsyncGenerator<string> {
+  for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* mapsIn(file);
+    else if (entry.name.endsWith('.map')) yield file;
+  }
+}
+
+/**
+ * Source maps are for reading crash reports, not for the app's visitors (4.7 MB of the app's own
+ * sources otherwise served to anyone who asks). The scripts are built with hidden maps (no
+ * reference to them in the scripts), and once the build is written the maps move from the served
+ * folder to a folder of their own, mirroring their paths, for the crash-report service's upload.
+ */
+function sourceMapsApartPlugin(mapsDir: string): Plugin {
+  let outDir = 'dist';
+  let target = mapsDir;
+  return {
+    name: 'source-maps-apart',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      target = path.resolve(config.root, mapsDir);
+    },
+    async buildStart() {
+      // Maps of an earlier build would not match this one's scripts.
+      await fs.rm(target, { recursive: true, force: true });
+    },
+    async closeBundle() {
+      for await (const file of mapsIn(outDir)) {
+        const moved = path.join(target, path.relative(outDir, file));
+        await fs.mkdir(path.dirname(moved), { recursive: true });
+        await fs.rename(file, moved);
+      }
+    },
+  };
+}
+
 export default defineConfig(() => {
   const dir = configDir();
   const config = loadAppConfig(dir);
@@ -43,8 +86,10 @@ export default defineConfig(() => {
     plugins: [
       react(),
       appConfigPlugin(dir, config),
+      appPagePlugin(config, path.join(dir, 'public')),
       VitePWA(pwaOptions(config)),
       precompressPlugin(),
+      sourceMapsApartPlugin(SOURCE_MAPS_DIR),
     ],
     // The configuration's assets (covers, cards, pages) are served from the site root under the
     // names the configuration gives them.
@@ -55,7 +100,8 @@ export default defineConfig(() => {
       assetsDir: 'static',
       outDir: 'dist',
       emptyOutDir: true,
-      sourcemap: true,
+      // For crash reports only: see sourceMapsApartPlugin.
+      sourcemap: 'hidden' as const,
     },
   };
 });

@@ -35,6 +35,10 @@ describe('installable app', () => {
     expect(workbox.globPatterns).toEqual(expect.arrayContaining(images));
   });
 
+  it('precaches the default artwork that covers fall back to offline', () => {
+    expect(workbox.globPatterns).toContain(config.artworkIcon);
+  });
+
   it.each([
     ['/', true],
     ['/dashboard_1650533156_edf974cd54', true],

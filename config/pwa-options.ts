@@ -53,8 +53,8 @@ export function appPagePattern(config: AppConfigData): RegExp {
  * The installable app: its manifest and the service worker's rules.
  *
  * The worker precaches the app shell (page, scripts, styles, the self-hosted fonts and the icon
- * font), the dashboard's pictures and the pages the web view shows when offline, so the app starts
- * and the dashboard is complete with no network. Everything else, the relay above all, goes to the
+ * font), the dashboard's pictures, the default artwork and the pages the web view shows when
+ * offline, so the app starts and the dashboard is complete with no network. Everything else, the relay above all, goes to the
  * network untouched: the worker has no route for it, so it neither answers nor stores it.
  *
  * Updates: a new worker installs its whole set of files beside the old one and waits. It takes over
@@ -101,6 +101,8 @@ export function pwaOptions(config: AppConfigData): Partial<VitePWAOptions> {
         'static/**/*.{js,css,woff2}',
         ...dashboardImages(config),
         ...offlinePages,
+        // What a station's cover falls back to when its own picture was never loaded.
+        config.artworkIcon,
       ],
       globIgnores: ['**/*.map'],
       // Hashed names change with their content, so they need no revision of their own.

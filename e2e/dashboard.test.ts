@@ -82,6 +82,7 @@ test('the first carousel scrolls sideways, freely, and builds the cards it bring
   const first = dashboard(page).getByRole('link', { name: FIRST_CARD });
   const scroller = firstCarousel(page);
   const cardsBefore = await scroller.getByRole('link').count();
+  const secondName = (await scroller.getByRole('link').nth(1).textContent())!;
   const box = (await first.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.wheel(1000, 0);
@@ -91,8 +92,9 @@ test('the first carousel scrolls sideways, freely, and builds the cards it bring
   await expect
     .poll(() => scroller.evaluate((s) => Math.round(s.scrollLeft) % Math.round(225.6)))
     .not.toBe(0);
-  await expect(first).toHaveCount(0);
-  expect(await scroller.getByRole('link').count()).toBeLessThanOrEqual(cardsBefore + 1);
+  // Cards scrolled out are no longer built; only the one holding the carousel's Tab stop stays.
+  await expect(scroller.getByRole('link', { name: secondName, exact: true })).toHaveCount(0);
+  expect(await scroller.getByRole('link').count()).toBeLessThanOrEqual(cardsBefore + 2);
 });
 
 test('a card opens its station, and back returns to the dashboard where it was', async ({
@@ -120,8 +122,9 @@ test('the keyboard reaches cards beyond the ones built at first and opens them',
   for (let i = 0; i < 12 && (await focusedName()) !== FIRST_CARD; i++)
     await page.keyboard.press('Tab');
   expect(await focusedName()).toBe(FIRST_CARD);
-  // Only the first few cards of the 44 are built; focus moving on scrolls the next ones in.
-  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  // One Tab stop per carousel, the arrow keys inside it. Only the first few cards of the 44 are
+  // built; focus moving on scrolls the next ones in.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
   const sixthAfter = await focusedName();
   await expect(dashboard(page).getByRole('link', { name: sixthAfter })).toBeInViewport();
   // Still in the first carousel, seven cards along.

@@ -118,8 +118,13 @@ test('the sleep timer set to 5 seconds counts down on its button and then pauses
   await expect(seconds).toHaveAttribute('aria-valuenow', '5');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
-  await expect(control(page, '0 min : 5 sec')).toBeVisible();
-  await expect(control(page, '0 min : 0 sec')).toBeVisible({ timeout: 10_000 });
+  // The running timer shows "0 min : 5 sec" and is named by what it is and what remains.
+  const timer = control(page, 'Sleep timer, 5 seconds left');
+  await expect(timer).toBeVisible();
+  await expect(timer).toHaveText('0 min : 5 sec');
+  await expect(control(page, 'Sleep timer, 0 seconds left')).toHaveText('0 min : 0 sec', {
+    timeout: 10_000,
+  });
   // The pause comes one tick after the label reached zero.
   expect((await media(page))[0]!.paused).toBe(false);
   await expect(control(page, 'Play')).toBeVisible({ timeout: 5_000 });

@@ -8,10 +8,14 @@ import { NavigatorMediaSessionSurface } from '../platform/media-session/navigato
 import { OriginPrivateTempFiles } from '../platform/temp-files/origin-private-temp-files.ts';
 import type { TempFiles } from '../platform/temp-files/temp-files.ts';
 import { AppLifecycleObservers, type AppLifecycle } from './handler/app-lifecycle.ts';
+import type { RadioAudioHandlerPlatform } from './handler/radio-audio-handler.ts';
 import { AudioHandlerSingleton } from './player/audio-handler-singleton.ts';
 
 /** Everything playback needs from the platform; the app wires the web one, tests the doubles. */
-export interface AudioPlatform {
+export interface AudioPlatform extends Pick<
+  RadioAudioHandlerPlatform,
+  'clock' | 'onOnline' | 'reconnectPolicy'
+> {
   /** The media-session service every handler is initialised through. */
   readonly mediaSession: MediaSessionService;
   /** Makes a new engine for a new handler. */
@@ -46,5 +50,9 @@ export function webAudioPlatform(options: {
     assetBundle: new FetchAssetBundle(),
     handlerSingleton: AudioHandlerSingleton.inst,
     applicationId: options.applicationId,
+    onOnline: (listener) => {
+      globalThis.addEventListener('online', listener);
+      return () => globalThis.removeEventListener('online', listener);
+    },
   };
 }

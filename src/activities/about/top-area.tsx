@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { InternalWebView } from '../../framework/ui/internal-web-view/internal-web-view.tsx';
 import { useWebContentServices } from '../../framework/services/services.tsx';
@@ -79,7 +79,8 @@ export function TopArea({ model }: { model: AboutModel }) {
         variant="text"
         onClick={openDevelopersPage}
         sx={{
-          color: secondary,
+          // The configured colour, lightened until its text reads on its own tinted fill.
+          color: lighten(secondary, 0.55),
           backgroundColor: alpha(secondary, 0.25),
           border: `1px solid ${secondary}`,
           borderRadius: 999,

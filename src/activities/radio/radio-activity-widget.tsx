@@ -5,6 +5,7 @@ import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widge
 import { ContentFailureDialog } from '../../framework/ui/frame/content-failure-dialog.tsx';
 import { usePortraitOnlyOrientation } from '../../framework/ui/frame/portrait-only-orientation-mixin.ts';
 import type { RadioModel } from '../../framework/model/radio-model.ts';
+import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
 import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import { useGlobalAudioPlayerCubit } from '../../audio/global-audio-player/global-audio-player-scope.tsx';
 import { TracksStatus, type ActivePlayerState } from '../../audio/player/active-player-state.ts';
@@ -18,6 +19,7 @@ import type { AnimationController } from '../../audio/widgets/animation-controll
 import { AudioPlaylistWidget } from '../../audio/widgets/audio-playlist-widget.tsx';
 import { useAudioPlatform } from '../../audio/widgets/audio-services.tsx';
 import { PlaybackControlButtons } from '../../audio/widgets/playback-control-buttons.tsx';
+import { ReconnectingStatus } from '../../audio/widgets/reconnecting-status.tsx';
 import { TitleArtistWidget } from '../../audio/widgets/title-artist-widget.tsx';
 import { useAnimationController } from '../../audio/widgets/use-animation-controller.ts';
 import { PlayerErrorSnackBar } from './player-error-snack-bar.tsx';
@@ -46,8 +48,12 @@ export function RadioActivityWidget({ model }: { model: RadioModel }) {
   const playlistController = useAnimationController(PLAYLIST_ANIMATION_MS);
   const globalPlayerCubit = useGlobalAudioPlayerCubit();
   const platform = useAudioPlatform();
+  const { appTitle } = useAppModel();
   const createPlayer = () => {
-    const cubit = new RadioPlayerCubit(model.route, globalPlayerCubit, platform);
+    const cubit = new RadioPlayerCubit(model.route, globalPlayerCubit, platform, {
+      station: model.title,
+      app: appTitle,
+    });
     void cubit.loadTracks(model.contentSource);
     return cubit;
   };
@@ -128,7 +134,10 @@ function PlayerLayout({
       </Box>
       {space(16)}
       <TitleArtistWidget />
-      {space(40)}
+      {/* The reconnecting line sits in the gap above the controls, so nothing moves when it shows. */}
+      <Box sx={{ height: '40px', flexShrink: 0, display: 'grid', alignItems: 'center' }}>
+        <ReconnectingStatus />
+      </Box>
       <Box sx={{ paddingInline: '12px' }}>
         <PlaybackControlButtons
           playlistController={playlistController}

@@ -7,6 +7,10 @@ import { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import { MediaSessionState } from '../../platform/media-session/media-session-state.ts';
 import { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
 import { ErrorState } from '../player/active-player-state.ts';
+import { AudioHandlerSingleton } from '../player/audio-handler-singleton.ts';
+import { AudioPlatformError } from '../../platform/audio-engine/audio-engine.ts';
+import { ManualClock } from '../../platform/clock/manual-clock.ts';
+import type { ReconnectPolicyOptions } from './reconnect-policy.ts';
 import { AppLifecycleObservers } from './app-lifecycle.ts';
 import { RadioAudioHandler } from './radio-audio-handler.ts';
 
@@ -44,20 +48,50 @@ async function startHandler(
     initialIndex?: number;
     canOpen?: OpenRule;
     engine?: MemoryAudioEngine<MediaEntry>;
+    reconnectPolicy?: ReconnectPolicyOptions;
+    /** Asks to play right after construction, before the playlist has loaded. */
+    playAtOnce?: boolean;
   } = {},
 ) {
+  const clock = new ManualClock();
+  const onlineListeners = new Set<() => void>();
   const global = new GlobalAudioPlayerCubit();
   const lifecycle = new AppLifecycleObservers();
   const mediaItems = stations(options.count ?? 1);
   const engine = options.engine ?? new MemoryAudioEngine<MediaEntry>(options.canOpen);
   const handler = new RadioAudioHandler(
     { globalPlayerCubit: global, initialIndex: options.initialIndex ?? 0, mediaItems },
-    { createEngine: () => engine, lifecycle },
+    {
+      createEngine: () => engine,
+      lifecycle,
+      clock,
+      reconnectPolicy: options.reconnectPolicy,
+      onOnline: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+    },
   );
+  if (options.playAtOnce) void handler.play();
   const errors: ErrorState[] = [];
   handler.errorStream.subscribe((error) => errors.push(error));
   if (!options.engine) await handler.initialised;
-  return { handler, engine, global, lifecycle, mediaItems, errors };
+  const reconnecting: boolean[] = [];
+  handler.reconnecting.subscribe((value) => reconnecting.push(value));
+  /** The device comes back online. */
+  const goOnline = () => [...onlineListeners].forEach((listener) => listener());
+  return {
+    handler,
+    engine,
+    global,
+    lifecycle,
+    mediaItems,
+    errors,
+    clock,
+    reconnecting,
+    onlineListeners,
+    goOnline,
+  };
 }
 
 const headers = (metadataInterval: number | null, name = 'Ambient'): IcyHeaders => ({
@@ -211,8 +245,12 @@ describe('RadioAudioHandler', () => {
   });
 
   describe('playback errors', () => {
-    it('removes the failed entry once, even for two errors in quick succession, and pauses', async () => {
-      const { handler, engine, mediaItems } = await startHandler({ count: 3, initialIndex: 1 });
+    it('once reconnecting is given up, removes the failed entry once, even for two errors in quick succession, and pauses', async () => {
+      const { handler, engine, mediaItems } = await startHandler({
+        count: 3,
+        initialIndex: 1,
+        reconnectPolicy: { window: 0 },
+      });
       await handler.play();
       engine.failPlayback();
       engine.failPlayback();
@@ -231,6 +269,122 @@ describe('RadioAudioHandler', () => {
       await Promise.resolve();
       expect(handler.currentQueue).toHaveLength(2);
       expect(handler.currentCustomState).toBeNull();
+    });
+  });
+
+  describe('reconnecting a lost station', () => {
+    /** Lets the engine's loads (settled on microtasks) run after the clock moved. */
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    async function lostWhilePlaying() {
+      const t = await startHandler();
+      await t.handler.play();
+      t.engine.canOpen = () => false;
+      t.engine.failPlayback();
+      await settle();
+      return t;
+    }
+
+    it('tries again with back-off and plays again by itself once the stream opens', async () => {
+      const t = await lostWhilePlaying();
+      expect(t.reconnecting).toEqual([false, true]);
+      expect(t.handler.currentQueue).toHaveLength(1);
+      t.clock.advance(1000);
+      await settle();
+      t.clock.advance(2000);
+      await settle();
+      expect(t.engine.loadAttempts).toEqual([0, 0, 0]);
+      t.engine.canOpen = () => true;
+      t.clock.advance(4000);
+      await settle();
+      expect(t.engine.loadAttempts).toEqual([0, 0, 0, 0]);
+      expect(t.engine.playing).toBe(true);
+      expect(t.handler.currentPlaybackState).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+      });
+      expect(t.reconnecting).toEqual([false, true, false]);
+      expect(t.clock.pendingTimers).toBe(0);
+      // Nothing was given up: no error for the screens, the entry still queued.
+      expect(t.errors).toEqual([]);
+      expect(t.handler.currentCustomState).toBeNull();
+    });
+
+    it('tries at once when the device comes back online, and listens for it only meanwhile', async () => {
+      const t = await lostWhilePlaying();
+      expect(t.onlineListeners.size).toBe(1);
+      t.engine.canOpen = () => true;
+      t.goOnline();
+      t.clock.advance(0);
+      await settle();
+      expect(t.engine.loadAttempts).toEqual([0, 0]);
+      expect(t.reconnecting).toEqual([false, true, false]);
+      expect(t.onlineListeners.size).toBe(0);
+    });
+
+    it('a first load that fails for a listener who pressed play shows the error and keeps trying', async () => {
+      const t = await startHandler({ canOpen: () => false, playAtOnce: true });
+      expect(t.errors.map((e) => e.title)).toEqual(['Player Error']);
+      expect(t.reconnecting).toEqual([true]);
+      t.engine.canOpen = () => true;
+      t.clock.advance(1000);
+      await settle();
+      expect(t.engine.playing).toBe(true);
+      expect(t.handler.currentPlaybackState.processingState).toBe('ready');
+      expect(t.reconnecting).toEqual([true, false]);
+    });
+
+    it.each([
+      {
+        what: 'a pause by the listener or the sleep timer',
+        end: (h: RadioAudioHandler) => h.pause(),
+      },
+      { what: 'a stop', end: (h: RadioAudioHandler) => h.stop() },
+      {
+        what: 'another station taking over',
+        end: async (h: RadioAudioHandler) => {
+          const singleton = new AudioHandlerSingleton();
+          await singleton.setHandler(h);
+          const other = await startHandler();
+          await singleton.setHandler(other.handler);
+        },
+      },
+      { what: 'dispose', end: (h: RadioAudioHandler) => h.dispose() },
+    ])('$what ends the retrying', async ({ end }) => {
+      const t = await lostWhilePlaying();
+      await end(t.handler);
+      t.engine.canOpen = () => true;
+      t.clock.advance(60_000);
+      t.goOnline();
+      t.clock.advance(0);
+      await settle();
+      expect(t.engine.loadAttempts).toEqual([0]);
+      expect(t.reconnecting).toEqual([false, true, false]);
+      expect(t.clock.pendingTimers).toBe(0);
+      expect(t.onlineListeners.size).toBe(0);
+    });
+
+    it('a paused station that loses its stream is not reconnected', async () => {
+      const t = await startHandler();
+      t.engine.failPlayback();
+      await settle();
+      expect(t.reconnecting).toEqual([false]);
+    });
+
+    it('gives up after the window and pauses, so the controls stop connecting', async () => {
+      const t = await startHandler({ reconnectPolicy: { window: 5000 } });
+      await t.handler.play();
+      t.engine.canOpen = () => false;
+      t.engine.failPlayback(new AudioPlatformError('timeout', 'gone'));
+      for (let i = 0; i < 10; i++) {
+        t.clock.advance(1000);
+        await settle();
+      }
+      expect(t.reconnecting).toEqual([false, true, false]);
+      expect(t.engine.playing).toBe(false);
+      expect(t.handler.currentPlaybackState.playing).toBe(false);
     });
   });
 

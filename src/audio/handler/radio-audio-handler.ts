@@ -1,5 +1,5 @@
 import { decode } from 'html-entities';
-import { distinctUntilChanged, Subscription } from 'rxjs';
+import { distinctUntilChanged, Subscription, type Observable } from 'rxjs';
 import {
   AudioPlatformError,
   type AudioEngine,
@@ -10,6 +10,7 @@ import {
   type IcyMetadata,
   type UriAudioSource,
 } from '../../platform/audio-engine/audio-engine.ts';
+import { SystemClock, type Clock } from '../../platform/clock/clock.ts';
 import type { MediaEntry } from '../../platform/media-session/media-entry.ts';
 import {
   MediaControls,
@@ -21,6 +22,7 @@ import { STOPPED_ROUTE } from '../global-audio-player/global-audio-player-state.
 import { ErrorState } from '../player/active-player-state.ts';
 import type { AppLifecycle, AppLifecycleObserver } from './app-lifecycle.ts';
 import { AudioHandlerBackgroundTask } from './audio-handler-background-task.ts';
+import { Reconnector, type ReconnectPolicyOptions } from './reconnect-policy.ts';
 
 /** What a radio handler is made from. */
 export interface RadioAudioHandlerArgs {
@@ -38,6 +40,12 @@ export interface RadioAudioHandlerPlatform {
   readonly createEngine: () => AudioEngine<MediaEntry>;
   /** The app's lifecycle observers. */
   readonly lifecycle: AppLifecycle;
+  /** Times the attempts to get a lost station back; the system's clock when omitted. */
+  readonly clock?: Clock;
+  /** Calls `listener` whenever the device comes back online; returns its disposer. */
+  readonly onOnline?: (listener: () => void) => () => void;
+  /** Back-off and window of those attempts; the defaults when omitted. */
+  readonly reconnectPolicy?: Omit<ReconnectPolicyOptions, 'onGiveUp'>;
 }
 
 /** Retries after a failed first load start at index 0 and go no further than this one. */
@@ -96,6 +104,13 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   /** Everything the handler follows of its engine, let go of together on dispose. */
   readonly #engineSubscriptions = new Subscription();
   #disposed = false;
+  /** The listener asked to hear the station and has not paused or stopped it since. */
+  #wantsToPlay = false;
+  /** Where the lost station is opened again. */
+  #reconnectIndex = 0;
+  readonly #reconnector: Reconnector;
+  /** Whether the handler is trying to get a lost station back (latest replayed). */
+  readonly reconnecting: Observable<boolean>;
 
   constructor(args: RadioAudioHandlerArgs, platform: RadioAudioHandlerPlatform) {
     super();
@@ -104,6 +119,22 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
     this.mediaItems = args.mediaItems;
     this.initialIndex = args.initialIndex;
     this.#lifecycle = platform.lifecycle;
+    this.#reconnector = new Reconnector(platform.clock ?? new SystemClock(), () => this.#reopen(), {
+      ...platform.reconnectPolicy,
+      onGiveUp: () => this.#gaveUp(),
+    });
+    this.reconnecting = this.#reconnector.activeStream;
+    // Listening only during a run, so stopped handlers that nobody disposes hold no listener.
+    let stopListening: (() => void) | null = null;
+    this.#engineSubscriptions.add(
+      this.reconnecting.pipe(distinctUntilChanged()).subscribe((active) => {
+        stopListening?.();
+        stopListening = active
+          ? (platform.onOnline?.(() => this.#reconnector.retryNow()) ?? null)
+          : null;
+      }),
+    );
+    this.#engineSubscriptions.add(() => stopListening?.());
     this.initialised = this.#initialise();
   }
 
@@ -156,7 +187,12 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
         }
       }
       // Every attempt failed: without a word the screen would wait on a stream that never comes.
-      if (failed && !this.#disposed) this.#publishSourceError();
+      if (failed && !this.#disposed) {
+        this.#publishSourceError();
+        // The network may only be away for a moment: a listener who pressed play keeps waiting
+        // for the station rather than for a tap.
+        if (this.#wantsToPlay) this.#reconnect(this.initialIndex);
+      }
     } catch {
       this.#publishSourceError();
     }
@@ -249,6 +285,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
       if (!(error instanceof AudioPlatformError)) return;
       const index = this.player.currentIndex;
       if (index === null) return;
+      // A lost connection, a server restarting, a station gone for a while look alike from here;
+      // each is tried again until the window is over, and only then is the entry given up.
+      if (error.code !== 'aborted' && this.#wantsToPlay && this.#reconnect(index)) return;
       const failed = this.currentQueue[index];
       this.playlist.splice(index, 1);
       await this.player.removeAt(index);
@@ -267,15 +306,20 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   }
 
   override async play(): Promise<void> {
+    this.#wantsToPlay = true;
     // The engine's play settles only when playback ends; nobody waits for that.
     void this.player.play().catch(() => {});
   }
 
   override async pause(): Promise<void> {
+    this.#wantsToPlay = false;
+    this.#reconnector.cancel();
     await this.player.pause();
   }
 
   override async stop(): Promise<void> {
+    this.#wantsToPlay = false;
+    this.#reconnector.cancel();
     this.globalPlayerCubit.setActivePlayer(STOPPED_ROUTE);
     await this.player.stop();
     this.publishPlaybackState(this.currentPlaybackState.copyWith({ processingState: 'idle' }));
@@ -332,6 +376,28 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
     return undefined;
   }
 
+  /** Starts or goes on with getting the station back at `index`; false once that is given up. */
+  #reconnect(index: number): boolean {
+    if (this.#disposed) return false;
+    this.#reconnectIndex = index;
+    return this.#reconnector.failed();
+  }
+
+  /** One attempt: the same playlist opened again; the engine plays it as soon as it can. */
+  async #reopen(): Promise<void> {
+    if (this.#disposed || this.playlist.length === 0) throw new Error('Nothing to reopen.');
+    const index = Math.min(this.#reconnectIndex, this.playlist.length - 1);
+    await this.player.setAudioSource(this.playlist, index);
+    // The engine keeps the wish to play across its failures; say it again for one that did not.
+    if (this.#wantsToPlay && !this.player.playing) void this.player.play().catch(() => {});
+  }
+
+  /** The window is over: the controls show play instead of connecting for ever. */
+  #gaveUp(): void {
+    this.#wantsToPlay = false;
+    if (!this.#disposed) void this.player.pause().catch(() => {});
+  }
+
   didChangeAppLifecycleState(): void {}
 
   /**
@@ -359,6 +425,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask implements App
   /** Releases the engine, everything followed of it and the lifecycle registration. */
   async dispose(): Promise<void> {
     this.#disposed = true;
+    this.#wantsToPlay = false;
+    this.#reconnector.dispose();
     await this.player.dispose();
     this.#engineSubscriptions.unsubscribe();
     this.#lifecycle.removeObserver(this);

@@ -3,6 +3,7 @@ import type { LinksListContentSource } from '../../framework/model/links-list-co
 import { debugPrint } from '../../framework/services/logging/output-channels.ts';
 import { Cubit } from '../../framework/core/cubit.ts';
 import { MediaEntry } from '../../platform/media-session/media-entry.ts';
+import type { SessionLabels } from '../../platform/media-session/media-session-service.ts';
 import type { AudioPlatform } from '../audio-platform.ts';
 import { writeDefaultArtwork } from '../artwork/default-artwork.ts';
 import type { GlobalAudioPlayerCubit } from '../global-audio-player/global-audio-player-cubit.ts';
@@ -35,6 +36,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   handlerSingleton: AudioHandlerSingleton | null = null;
 
   readonly #platform: AudioPlatform;
+  /** The station's and the app's names for the lock screen; none: the entries' lines alone. */
+  readonly #labels: SessionLabels | undefined;
   #globalSubscription: (() => void) | null;
   /** What this player follows of the handler it is bound to, let go of as a whole. */
   #binding = new Subscription();
@@ -43,8 +46,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     playerId: string,
     globalPlayerCubit: GlobalAudioPlayerCubit,
     platform: AudioPlatform,
+    labels?: SessionLabels,
   ) {
     super(ActivePlayerState.initial());
+    this.#labels = labels;
     this.playerId = playerId;
     this.globalPlayerCubit = globalPlayerCubit;
     this.#platform = platform;
@@ -120,6 +125,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.state.copyWith({
         currentIndex: index,
         queue: entries,
+        reconnecting: false,
         currentMediaItem:
           entry &&
           new MediaEntry({
@@ -151,7 +157,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
             { globalPlayerCubit: this.globalPlayerCubit, initialIndex: index, mediaItems: entries },
             platform,
           ),
-        radioMediaSessionConfig(platform.applicationId),
+        radioMediaSessionConfig(platform.applicationId, this.#labels),
       );
     } catch (error) {
       debugPrint(String(error));
@@ -177,6 +183,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (binding) {
       this.#listenToMediaState(binding, handler);
       this.#listenToErrors(binding, handler);
+      this.#listenToReconnecting(binding, handler);
     }
     this.resumePlayer();
     if (binding) this.#listenToPlaying(binding, handler);
@@ -191,6 +198,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       const binding = this.#bind();
       this.#listenToMediaState(binding, handler);
       this.#listenToPlaying(binding, handler);
+      this.#listenToReconnecting(binding, handler);
     }
     await this.#attachArtwork();
     this.emit(this.state.copyWith({ isPlayerActive: true }));
@@ -289,6 +297,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((playing) => this.emit(this.state.copyWith({ playing }))),
+    );
+  }
+
+  #listenToReconnecting(binding: Subscription, handler: RadioAudioHandler): void {
+    binding.add(
+      handler.reconnecting.subscribe((reconnecting) =>
+        this.emit(this.state.copyWith({ reconnecting })),
+      ),
     );
   }
 

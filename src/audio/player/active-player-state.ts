@@ -74,6 +74,8 @@ export interface ActivePlayerStateFields {
   readonly errorState: ErrorState;
   /** Never set in this app. */
   readonly coverImage: CoverImage | null;
+  /** Whether the live handler is trying to get a lost station back. */
+  readonly reconnecting: boolean;
 }
 
 /** The fields a copy may replace; none can be set back to none, and a given speed is ignored. */
@@ -118,6 +120,7 @@ export class ActivePlayerState {
       duration: 0,
       errorState: new ErrorState('', ''),
       coverImage: null,
+      reconnecting: false,
     });
   }
 
@@ -155,6 +158,7 @@ export class ActivePlayerState {
       this.duration === other.duration &&
       this.errorState === other.errorState &&
       this.coverImage === other.coverImage &&
+      this.reconnecting === other.reconnecting &&
       this.speed === other.speed
     );
   }
@@ -167,7 +171,7 @@ export class ActivePlayerState {
       `currentMediaItem: ${this.currentMediaItem?.id ?? 'null'}, ` +
       `activePlayerStatus: ${enumText('ActivePlayerStatus', this.activePlayerStatus)}, ` +
       `processingState: ${this.processingState}, isPlayerActive: ${this.isPlayerActive}, ` +
-      `playing: ${this.playing})`
+      `playing: ${this.playing}, reconnecting: ${this.reconnecting})`
     );
   }
 }

@@ -9,12 +9,25 @@ export class AudioHandlerSingleton {
     return (AudioHandlerSingleton.#inst ??= new AudioHandlerSingleton());
   }
 
+  #handler: RadioAudioHandler | null = null;
+  readonly #listeners = new Set<() => void>();
+
   /** The live handler; null before the first. */
-  handler: RadioAudioHandler | null = null;
+  get handler(): RadioAudioHandler | null {
+    return this.#handler;
+  }
 
   /** Stops the stored handler (and waits for it), then stores `handler`. */
   async setHandler(handler: RadioAudioHandler): Promise<void> {
-    if (this.handler) await this.handler.stop();
-    this.handler = handler;
+    if (this.#handler) await this.#handler.stop();
+    this.#handler = handler;
+    // Screens that show what plays elsewhere (the now-playing bar) follow the live handler.
+    for (const listener of [...this.#listeners]) listener();
   }
+
+  /** Hears every change of the live handler; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
 }

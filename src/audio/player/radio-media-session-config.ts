@@ -1,8 +1,15 @@
-import type { MediaSessionConfig } from '../../platform/media-session/media-session-service.ts';
+import type {
+  MediaSessionConfig,
+  SessionLabels,
+} from '../../platform/media-session/media-session-service.ts';
 
 /** The session settings every radio handler is initialised with. */
-export function radioMediaSessionConfig(applicationId: string): MediaSessionConfig {
+export function radioMediaSessionConfig(
+  applicationId: string,
+  labels?: SessionLabels,
+): MediaSessionConfig {
   return {
+    ...(labels && { labels }),
     resumeOnNotificationClick: true,
     notificationChannelId: applicationId,
     notificationChannelName: 'Radio playback',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { drawerTiles } from '../../testing/fixtures.ts';
 import { playerFixture, STATION_ROUTE } from '../../testing/player-test-kit.tsx';
-import { countdownText } from './countdown-text.ts';
+import { countdownText, runningTimerName, spokenDuration } from './countdown-text.ts';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 
 describe('countdownText', () => {
@@ -18,6 +18,21 @@ describe('countdownText', () => {
   });
 });
 
+describe('the running timer’s spoken name', () => {
+  it.each([
+    [0, '0 seconds'],
+    [1, '1 second'],
+    [299, '4 minutes 59 seconds'],
+    [60, '1 minute'],
+    [3600, '1 hour'],
+    [3600 + 5, '1 hour 5 seconds'],
+    [2 * 3600 + 61, '2 hours 1 minute 1 second'],
+  ])('%i seconds are "%s"', (seconds, spoken) => {
+    expect(spokenDuration(seconds)).toBe(spoken);
+    expect(runningTimerName(seconds)).toBe(`Sleep timer, ${spoken} left`);
+  });
+});
+
 /** Presses a button of the sheet and waits until the sheet has gone (the page is modal until then). */
 async function press(name: string) {
   fireEvent.click(await screen.findByRole('button', { name }));
@@ -29,7 +44,7 @@ function setUp({ active = true } = {}) {
   if (active) player.globalPlayerCubit.setActivePlayer(STATION_ROUTE);
   const pause = vi.spyOn(player.cubit, 'pausePlayer');
   const view = player.renderControls(<SleepTimerButton />);
-  const button = () => screen.getByRole<HTMLButtonElement>('button', { name: /Sleep timer|sec$/ });
+  const button = () => screen.getByRole<HTMLButtonElement>('button', { name: /^Sleep timer/ });
   /** Opens the sheet, turns each wheel by the arrow key as often as given, and presses "Ok". */
   const pick = async (
     turns: { Hours?: number; Minutes?: number; Seconds?: number },
@@ -56,14 +71,17 @@ describe('SleepTimerButton', () => {
     const { button, pick, advance, pause } = setUp();
     await pick({ Seconds: 5 });
     expect(button().textContent).toBe('0 min : 5 sec');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer, 5 seconds left');
     advance(1000);
     expect(button().textContent).toBe('0 min : 4 sec');
+    expect(button().getAttribute('aria-label')).toBe('Sleep timer, 4 seconds left');
     advance(4000);
     expect(button().textContent).toBe('0 min : 0 sec');
     expect(pause).not.toHaveBeenCalled();
     advance(1000);
     expect(pause).toHaveBeenCalledTimes(1);
     expect(button().textContent).toBe('Sleep timer');
+    expect(button().hasAttribute('aria-label')).toBe(false);
   });
 
   it('shows hours only while there is a whole hour left', async () => {

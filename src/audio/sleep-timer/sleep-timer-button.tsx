@@ -6,7 +6,7 @@ import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ActivePlayerState } from '../player/active-player-state.ts';
 import { useActivePlayerCubit } from '../widgets/active-player-scope.tsx';
 import { useClock } from '../widgets/use-clock.ts';
-import { countdownText } from './countdown-text.ts';
+import { countdownText, runningTimerName } from './countdown-text.ts';
 import { SleepCountdown } from './sleep-countdown.ts';
 
 // The wheels are needed only once someone sets a timer; keep them off the station screen's first load.
@@ -54,6 +54,8 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
         variant="outlined"
         disabled={!isPlayerActive}
         onClick={onPressed}
+        // The visible countdown is numbers and abbreviations only; the name says what is counting down.
+        aria-label={running ? runningTimerName(countdown.remaining) : undefined}
         startIcon={running ? <CancelIcon /> : <NightlightIcon />}
         sx={(theme) => ({
           minHeight: 44,
@@ -69,7 +71,8 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
           },
         })}
       >
-        {running ? countdownText(countdown.remaining) : 'Sleep timer'}
+        {/* Isolated, so a right-to-left page does not reorder its numbers and colons. */}
+        {running ? <bdi>{countdownText(countdown.remaining)}</bdi> : 'Sleep timer'}
       </Button>
       {openings > 0 && (
         <Suspense fallback={null}>

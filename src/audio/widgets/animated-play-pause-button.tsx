@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import type { ActivePlayerState } from '../player/active-player-state.ts';
+import { ActivePlayerStatus, type ActivePlayerState } from '../player/active-player-state.ts';
 import type { AnimationController } from './animation-controller.ts';
 import { useAnimationStatus } from './use-animation-controller.ts';
 
@@ -24,13 +24,19 @@ export interface AnimatedPlayPauseButtonProps {
   readonly size?: number;
 }
 
-/** Whether the ring spins: only for the live player while it connects or buffers. */
+/**
+ * Whether the ring spins: only for the live player while it connects, buffers or reconnects. Idle
+ * after a failure waits for nothing unless a reconnect is under way (a pause stopped it).
+ */
 export function isConnecting(state: ActivePlayerState): boolean {
+  if (!state.isPlayerActive) return false;
+  if (state.reconnecting) return true;
+  if (state.processingState === 'loading' || state.processingState === 'buffering') return true;
+  // Idle and already playing is a stream reopened by a reconnect: it plays, it does not wait.
   return (
-    state.isPlayerActive &&
-    (state.processingState === 'idle' ||
-      state.processingState === 'loading' ||
-      state.processingState === 'buffering')
+    state.processingState === 'idle' &&
+    !state.playing &&
+    state.activePlayerStatus !== ActivePlayerStatus.error
   );
 }
 

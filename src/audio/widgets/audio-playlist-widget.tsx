@@ -113,8 +113,6 @@ function PlaylistRows() {
             <ListItemButton
               selected={index === selected}
               aria-current={index === selected ? 'true' : undefined}
-              // A station's entries have empty titles; a screen reader still needs to tell the rows apart.
-              aria-label={playlistRowText(entry) || `Stream ${index + 1}`}
               onClick={() => onTap(index)}
               sx={(theme) => ({
                 minHeight: ROW_HEIGHT,
@@ -126,9 +124,13 @@ function PlaylistRows() {
             >
               <Box
                 component="span"
+                dir="auto"
                 sx={(theme) => ({
                   ...theme.app.textTheme.titleMedium,
-                  ...(index === selected ? { color: theme.app.colors.onPrimary } : {}),
+                  // The panel's own colours: the text theme's colour is made for the screen's
+                  // picture, not for this panel's background.
+                  color:
+                    index === selected ? theme.app.colors.onPrimary : theme.app.colors.onBackground,
                   display: 'block',
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
@@ -136,7 +138,8 @@ function PlaylistRows() {
                   minHeight: '1lh',
                 })}
               >
-                {playlistRowText(entry)}
+                {/* A station's entries have empty titles: the rows still need telling apart. */}
+                {playlistRowText(entry) || `Stream ${index + 1}`}
               </Box>
             </ListItemButton>
           </li>

@@ -28,7 +28,8 @@ export const PlaybackControlButtons = memo(function PlaybackControlButtons({
     [cubit, model, tracks],
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    // Media controls read left to right in every language, as on the phone's own player.
+    <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Box sx={{ width: BALANCE_WIDTH, flexShrink: 0 }} />
       <PreviousTrackButton iconSize={26} />
       <AudioPlayPauseButton onPlay={onPlay} />

@@ -1,3 +1,4 @@
+import type { ActivePlayerStatus } from '../player/active-player-state.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler, useState, type ReactNode } from 'react';
 import { LinkFileModel } from '../../framework/model/link-file-model.ts';
@@ -25,22 +26,34 @@ function counted(id: string, commits: Record<string, number>, children: ReactNod
 }
 
 describe('AudioPlayPauseButton', () => {
-  it.each<[boolean, PlayerProcessingState, boolean]>([
-    [false, 'idle', false],
-    [false, 'loading', false],
-    [true, 'idle', true],
-    [true, 'loading', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [true, 'completed', false],
-  ])('active %s in phase %s: the ring spins %s', (isPlayerActive, processingState, spinning) => {
-    const player = playerFixture();
-    player.renderControls(<AudioPlayPauseButton onPlay={() => undefined} />);
-    player.set({ isPlayerActive, processingState });
-    expect(screen.getByRole('button', { name: 'Play' }).getAttribute('aria-busy')).toBe(
-      String(spinning),
-    );
-  });
+  it.each<[boolean, boolean, PlayerProcessingState, boolean, ActivePlayerStatus, boolean]>([
+    [false, true, 'idle', false, 'initial', false],
+    [false, true, 'loading', false, 'initial', false],
+    // Idle while it plays: a stream reopened by a reconnect, which waits for nothing.
+    [true, true, 'idle', false, 'initial', false],
+    [true, true, 'loading', false, 'initial', true],
+    [true, true, 'buffering', false, 'initial', true],
+    [true, true, 'ready', false, 'initial', false],
+    [true, true, 'completed', false, 'initial', false],
+    // A tap before the engine says it plays still shows that it connects.
+    [true, false, 'idle', false, 'initial', true],
+    [true, false, 'loading', false, 'initial', true],
+    // Reconnecting for the listener: the ring says so, whatever the engine's phase.
+    [true, false, 'ready', true, 'error', true],
+    [false, false, 'ready', true, 'error', false],
+    // Idle after a failure, the reconnect stopped by a pause: nothing is being waited for.
+    [true, false, 'idle', false, 'error', false],
+  ])(
+    'active %s, playing %s, in phase %s, reconnecting %s, status %s: the ring spins %s',
+    (isPlayerActive, playing, processingState, reconnecting, activePlayerStatus, spinning) => {
+      const player = playerFixture();
+      player.renderControls(<AudioPlayPauseButton onPlay={() => undefined} />);
+      player.set({ isPlayerActive, playing, processingState, reconnecting, activePlayerStatus });
+      expect(screen.getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-busy')).toBe(
+        String(spinning),
+      );
+    },
+  );
 
   it('an inactive station shows play and pressing it runs onPlay', () => {
     const player = playerFixture();
@@ -210,12 +223,12 @@ describe('AudioPlaylistWidget', () => {
     expect(resume).toHaveBeenCalledTimes(1);
   });
 
-  it('shows untitled rows empty but names them for a screen reader', () => {
+  it('shows untitled rows by their place in the list, for the eye and a screen reader alike', () => {
     const { rows } = openPanel({ inactiveQueue: three, currentInactiveMediaItem: three[0]! });
     expect(rows().map((row) => [row.textContent, row.getAttribute('aria-label')])).toEqual([
-      ['', 'Stream 1'],
-      ['', 'Stream 2'],
-      ['', 'Stream 3'],
+      ['Stream 1', null],
+      ['Stream 2', null],
+      ['Stream 3', null],
     ]);
   });
 

@@ -14,6 +14,8 @@ export interface FrameServices {
   readonly orientation: OrientationService;
   /** Draws a screen's banner strip, taking its own height; none: nothing is drawn. */
   readonly bottomBanner: ((model: BaseActivityModel) => ReactNode) | null;
+  /** Draws what plays above a screen's banner strip, taking its own height; none: nothing is drawn. */
+  readonly nowPlayingBar: ((model: BaseActivityModel) => ReactNode) | null;
   /** Runs after each build of a screen frame (the rate prompt's check); none: nothing runs. */
   readonly rateAppCheck: (() => void) | null;
   /** Draws the app bar's title slot; none: the model's title when it shows one. */

@@ -45,8 +45,11 @@ export interface HtmlAudioEngineOptions {
   readonly loadTimeout?: number;
 }
 
-/** Back-off for a dropped live stream: about 15 s of attempts before the listener hears of it. */
-const defaultReconnectDelays = [500, 1000, 2000, 4000, 8000];
+/**
+ * Back-off for a dropped live stream: a few seconds of quiet attempts, which heal a short drop
+ * unnoticed, before the loss is reported and the caller's own, longer retrying takes over.
+ */
+const defaultReconnectDelays = [500, 1000, 2000];
 const defaultLoadTimeout = 20_000;
 
 interface PendingLoad {

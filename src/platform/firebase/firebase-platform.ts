@@ -11,7 +11,7 @@ export interface FirebaseAnalyticsClient {
 
 /** Firebase: the default app and its analytics client. */
 export interface FirebasePlatform {
-  /** Starts the default Firebase app; rejects when it cannot (and may never settle offline). */
+  /** Starts the default Firebase app; rejects when it cannot (offline among others), or may never settle. */
   initializeApp(): Promise<void>;
   /** The analytics client of the default app; only once `initializeApp` has succeeded. */
   analytics(): FirebaseAnalyticsClient;

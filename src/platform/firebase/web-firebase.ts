@@ -15,9 +15,17 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
+/** The browser's own word on the connection; a browser that does not say counts as online. */
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /**
- * Firebase's modular web SDK, loaded on demand after the first frame. Offline the SDK starts but its
- * requests fail in the background; events are then lost, and the app does not notice.
+ * Firebase's modular web SDK, loaded on demand after the first frame. With the device offline it is
+ * not started at all: its installation step would then reject a promise nobody holds yet, which the
+ * page reports as an uncaught error (and the crash reporter as a crash); the start fails instead,
+ * through the caller's own failure path. A network that only fails later is the SDK's to handle: its
+ * requests fail in the background, events are lost, and the app does not notice.
  */
 export class WebFirebase implements FirebasePlatform {
   #client: FirebaseAnalyticsClient | undefined;
@@ -26,6 +34,7 @@ export class WebFirebase implements FirebasePlatform {
 
   async initializeApp(): Promise<void> {
     await afterNextFrame();
+    if (isOffline()) throw new Error('Firebase cannot start while the device is offline.');
     const [app, analytics] = await Promise.all([
       import('firebase/app'),
       import('firebase/analytics'),

@@ -55,10 +55,13 @@ const playing = MediaSessionState.initial.copyWith({
   systemActions: new Set(['seek']),
 });
 
-async function setUp(resolveArtwork?: (uri: string) => Promise<string | null>) {
+async function setUp(
+  resolveArtwork?: (uri: string) => Promise<string | null>,
+  labels?: MediaSessionConfig['labels'],
+) {
   const surface = new MemoryMediaSessionSurface();
   const service = new MediaSessionService(surface, { resolveArtwork });
-  const handler = await service.init(() => new RecordingHandler(), config);
+  const handler = await service.init(() => new RecordingHandler(), { ...config, labels });
   return { surface, service, handler };
 }
 
@@ -90,11 +93,30 @@ describe('MediaSessionService', () => {
     expect(surface.playbackState).toBe('paused');
   });
 
+  const labels = { station: 'Rain Radio', app: 'Radio' };
   it.each([
     {
       what: 'a station entry: the stream title moves up to the first line',
       entry: { id: 'a', title: '', displayTitle: '', displaySubtitle: 'Low Tide', album: '' },
       lines: ['Low Tide', '', ''],
+    },
+    {
+      what: 'a named station: the now-playing title over the station, then the app',
+      entry: { id: 'a', title: '', displayTitle: '', displaySubtitle: 'Low Tide', album: '' },
+      labels,
+      lines: ['Low Tide', 'Rain Radio', 'Radio'],
+    },
+    {
+      what: 'a named station before its first title: the station, then the app',
+      entry: { id: 'a', title: '', album: '' },
+      labels,
+      lines: ['Rain Radio', '', 'Radio'],
+    },
+    {
+      what: 'an entry with its own title under a named station: the station below its lines',
+      entry: { id: 'a', title: 'Morning', displaySubtitle: 'Low Tide' },
+      labels,
+      lines: ['Morning', 'Low Tide', 'Rain Radio'],
     },
     {
       what: 'an entry with its own title keeps it, with the subtitle below',
@@ -106,8 +128,8 @@ describe('MediaSessionService', () => {
       entry: { id: 'a', title: 'raw', displayTitle: 'Shown', artist: 'Someone' },
       lines: ['Shown', 'Someone', ''],
     },
-  ])('shows $what', async ({ entry, lines }) => {
-    const { surface, handler } = await setUp();
+  ])('shows $what', async ({ entry, lines, labels }) => {
+    const { surface, handler } = await setUp(undefined, labels);
     handler.showState(playing);
     handler.showEntry(new MediaEntry(entry));
     await vi.waitFor(() => expect(surface.metadata).not.toBeNull());

@@ -34,6 +34,16 @@ export interface MediaSessionConfig {
   readonly rewindInterval: number;
   /** Whether artwork is loaded before the entry becomes current. */
   readonly preloadArtwork: boolean;
+  /** Who plays: shown with the entry's own lines; none: the entry's lines alone. */
+  readonly labels?: SessionLabels;
+}
+
+/** The names the system shows beside an entry: the station that plays it and the app. */
+export interface SessionLabels {
+  /** The station's name. */
+  readonly station?: string;
+  /** The app's title. */
+  readonly app?: string;
 }
 
 export interface MediaSessionServiceOptions {
@@ -65,23 +75,27 @@ function imageType(uri: string): string | undefined {
 }
 
 /**
- * The lines the system shows for an entry. A station's entry has no title of its own, so the stream's
- * now-playing title (its display subtitle) moves up to the first line rather than leave it empty.
+ * The lines the system shows for an entry (the lock screen, the notification). A station's entry has
+ * no title of its own, so the first line is the stream's now-playing title (its display subtitle), or
+ * the station's name until one arrived; the second names the station under a now-playing title; the
+ * third is the app. An entry with a title of its own keeps it, with its subtitle below.
  */
 export function sessionMetadataOf(
   entry: MediaEntry,
   artwork: readonly SessionArtwork[],
+  labels: SessionLabels = {},
 ): SessionMetadata {
+  const station = labels.station ?? '';
+  const album = entry.album || labels.app || '';
   const ownTitle = entry.displayTitle || entry.title;
-  const subtitle = entry.displaySubtitle ?? entry.artist ?? '';
-  return ownTitle
-    ? { title: ownTitle, artist: subtitle, album: entry.album ?? '', artwork }
-    : {
-        title: subtitle,
-        artist: entry.displaySubtitle ? (entry.artist ?? '') : '',
-        album: entry.album ?? '',
-        artwork,
-      };
+  if (ownTitle) {
+    const subtitle = entry.displaySubtitle ?? entry.artist ?? '';
+    return { title: ownTitle, artist: subtitle, album: entry.album || station || album, artwork };
+  }
+  const nowPlaying = entry.displaySubtitle ?? '';
+  return nowPlaying
+    ? { title: nowPlaying, artist: station || entry.artist || '', album, artwork }
+    : { title: station, artist: '', album, artwork };
 }
 
 /**
@@ -172,7 +186,7 @@ export class MediaSessionService {
       const type = imageType(entry.artUri);
       if (src) artwork = [type ? { src, type } : { src }];
     }
-    return sessionMetadataOf(entry, artwork);
+    return sessionMetadataOf(entry, artwork, this.#config?.labels);
   }
 
   /** Offers exactly the controls the state publishes, each calling the handler. */

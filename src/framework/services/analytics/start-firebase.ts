@@ -22,7 +22,8 @@ export function resetAnalyticsInstance(): void {
 /**
  * Starts Firebase without anyone waiting for it. On success the analytics listener joins the controller
  * (after whatever ads start-up registered); on failure the developer log says so and the app goes on.
- * Offline the start may never finish: then nothing happens at all.
+ * Offline the start fails the same way (the web adapter does not start the SDK without a connection,
+ * so none of its errors escapes uncaught); a start that never finishes leaves everything as it is.
  */
 export async function startFirebase(
   firebase: FirebasePlatform,

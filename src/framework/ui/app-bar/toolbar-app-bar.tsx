@@ -37,9 +37,12 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
   const scaffold = useScaffold();
   const navigator = useNavigator();
   const canPop = useCanPop();
+  const theme = useTheme();
   const control = leadingControl({ implyLeading, hasDrawer: scaffold.hasDrawer, canPop });
   if (control === null) return null;
   const iconSx = { fontSize: iconSize };
+  // The back arrow points to where the page came from: to the right in a right-to-left layout.
+  const backSx = theme.direction === 'rtl' ? { ...iconSx, transform: 'scaleX(-1)' } : iconSx;
   return (
     <Box sx={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
       {control === 'drawer' ? (
@@ -53,7 +56,7 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
         </IconButton>
       ) : (
         <IconButton aria-label="Back" color="inherit" onClick={() => navigator.maybePop()}>
-          <ArrowBack sx={iconSx} />
+          <ArrowBack sx={backSx} />
         </IconButton>
       )}
     </Box>
@@ -146,13 +149,18 @@ export function ToolbarAppBar({
   );
 }
 
-/** A bar title: the screen's heading, in the bar's title style. */
+/**
+ * A bar title: the screen's heading, in the bar's title style. It keeps its own direction, so a Latin
+ * name on a right-to-left page is cut at its own end, and still sits at the page's start side.
+ */
 export function AppBarTitleText({ children }: { children: string }) {
   return (
     <h1
+      dir="auto"
       style={{
         font: 'inherit',
         margin: 0,
+        textAlign: 'match-parent',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',

@@ -5,6 +5,7 @@ import {
   dashboardWidgetKey,
   type DashboardWidget,
 } from '../../model/dashboard/dashboard-widget.ts';
+import { RovingItemScope, useRovingFocus } from '../focus/use-roving-focus.tsx';
 import { VirtualStaggeredGrid } from './virtual-staggered-grid.tsx';
 
 /** The carousel's height for the width it is given: heightFactor × width ÷ heightDivisor. */
@@ -24,7 +25,8 @@ const scrollerStyle: CSSProperties = {
 /**
  * A row of cards that scrolls sideways. Its cards are resolved once for the life of this carousel on
  * screen, and only the cards near the visible part are built. Its scroll position is not kept: a
- * carousel built again starts at its first card.
+ * carousel built again starts at its first card. To the keyboard it is one Tab stop, the arrow keys
+ * moving along its cards; the card holding the stop stays built wherever the row is scrolled.
  */
 export function CarouselDashboardWidgetView({
   widget,
@@ -47,6 +49,7 @@ export function CarouselDashboardWidgetView({
   const [tiles] = useState(() => cachedWidgets.map((card) => card.staggeredTile));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = carouselHeight(widget, width);
+  const roving = useRovingFocus(cachedWidgets.length, 'horizontal');
 
   const tileKey = useCallback(
     (index: number) => dashboardWidgetKey(cachedWidgets[index], index),
@@ -55,15 +58,24 @@ export function CarouselDashboardWidgetView({
   const renderTile = useCallback(
     (index: number) => {
       const card = cachedWidgets[index];
-      return card ? renderCard(card, height) : null;
+      return card ? (
+        <RovingItemScope group={roving} index={index}>
+          {renderCard(card, height)}
+        </RovingItemScope>
+      ) : null;
     },
-    [cachedWidgets, height, renderCard],
+    [cachedWidgets, height, renderCard, roving],
   );
   // A carousel's cards are count tiles; a fit tile in one has no content extent to estimate.
   const estimateFitExtent = useCallback(() => height, [height]);
 
   return (
-    <div ref={setScroller} style={{ ...scrollerStyle, height }}>
+    <div
+      ref={setScroller}
+      role="group"
+      aria-roledescription="carousel"
+      style={{ ...scrollerStyle, height }}
+    >
       <VirtualStaggeredGrid
         tiles={tiles}
         crossAxisCount={widget.rowCount}
@@ -76,6 +88,7 @@ export function CarouselDashboardWidgetView({
         estimateFitExtent={estimateFitExtent}
         tileKey={tileKey}
         renderTile={renderTile}
+        keptIndex={roving.activeIndex}
       />
     </div>
   );

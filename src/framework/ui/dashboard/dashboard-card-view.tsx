@@ -2,11 +2,12 @@ import { memo, type CSSProperties, type MouseEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { ActivityCard, type DashboardCard } from '../../model/dashboard/dashboard-card.ts';
-import { assetUrl } from '../frame/decoration-image-style.ts';
+import { assetUrl, showDefaultArtwork } from '../frame/decoration-image-style.ts';
 import { cssColor } from '../theme/css-color.ts';
 import { fontService } from '../theme/font-service.ts';
 import { cssInsets, TEXT_LINE_HEIGHT } from './layout-css.ts';
 import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
+import { useRovingItem } from '../focus/use-roving-focus.tsx';
 
 /** The Element Timing name of a card's picture and title, by which the first card's paint is timed. */
 export const CARD_ELEMENT_TIMING = 'dashboard-card';
@@ -58,6 +59,7 @@ export const DashboardCardView = memo(function DashboardCardView({
   card: DashboardCard;
 }) {
   const pushActivity = usePushActivity();
+  const roving = useRovingItem();
   const target = card instanceof ActivityCard ? card.model : undefined;
   const onClick = (event: MouseEvent) => {
     // The address is there for the keyboard, the screen reader and "open in new tab"; inside the app
@@ -77,6 +79,7 @@ export const DashboardCardView = memo(function DashboardCardView({
   };
   return (
     <Surface
+      {...roving}
       {...(target ? { component: 'a', href: target.route } : {})}
       onClick={onClick}
       disabled={!target && !card.onTap}
@@ -90,11 +93,14 @@ export const DashboardCardView = memo(function DashboardCardView({
           decoding="async"
           {...elementTiming}
           style={imageStyle}
+          onError={showDefaultArtwork}
         />
       ) : null}
       <span style={{ ...textAreaBase, backgroundColor: cssColor(card.textAreaColor) }}>
+        {/* A title keeps its own direction whatever the page's (a Latin name on an Arabic page). */}
         <span
           {...elementTiming}
+          dir="auto"
           style={{
             ...fontService.textStyle(card.titleStyle),
             lineHeight: TEXT_LINE_HEIGHT,

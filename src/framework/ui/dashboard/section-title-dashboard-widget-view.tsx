@@ -3,7 +3,7 @@ import type { SectionTitleDashboardWidget } from '../../model/dashboard/section-
 import { fontService } from '../theme/font-service.ts';
 import { cssInsets, TEXT_LINE_HEIGHT } from './layout-css.ts';
 
-const headingStyle: CSSProperties = { margin: 0, lineHeight: TEXT_LINE_HEIGHT, textAlign: 'left' };
+const headingStyle: CSSProperties = { margin: 0, lineHeight: TEXT_LINE_HEIGHT, textAlign: 'start' };
 
 /** A section's heading: its title in the group's style, at the start of the row. */
 export function SectionTitleDashboardWidgetView({
@@ -14,7 +14,7 @@ export function SectionTitleDashboardWidgetView({
   return (
     <div style={{ padding: cssInsets(widget.padding) }}>
       <h2 style={{ ...headingStyle, ...fontService.textStyle(widget.titleStyle) }}>
-        {widget.title}
+        <bdi>{widget.title}</bdi>
       </h2>
     </div>
   );

@@ -42,6 +42,8 @@ export interface VirtualStaggeredGridProps {
   readonly estimateFitExtent: (index: number) => number;
   readonly tileKey: (index: number) => Key;
   readonly renderTile: (index: number, placement: TilePlacement) => ReactNode;
+  /** A tile kept built wherever the view is scrolled: the one holding a roving Tab stop. */
+  readonly keptIndex?: number | undefined;
 }
 
 /** What the grid knows of the scroll element's visible part. */
@@ -86,13 +88,24 @@ function useAfterFirstPaint<T>(later: T, initial: T): T {
 /** How many tiles on each side of the focused one are kept built. */
 const FOCUS_REACH = 2;
 
-/** The built tiles: those in the window and, around the focused one, {@link FOCUS_REACH} more. */
-function withFocusReach(visible: readonly number[], focused: number | null, count: number) {
-  if (focused === null) return visible;
+/**
+ * The built tiles: those in the window, around the focused one {@link FOCUS_REACH} more, and the kept
+ * one.
+ */
+export function withFocusReach(
+  visible: readonly number[],
+  focused: number | null,
+  count: number,
+  kept?: number,
+): readonly number[] {
+  if (focused === null && kept === undefined) return visible;
   const near = new Set(visible);
-  for (let i = focused - FOCUS_REACH; i <= focused + FOCUS_REACH; i++) {
-    if (i >= 0 && i < count) near.add(i);
+  if (focused !== null) {
+    for (let i = focused - FOCUS_REACH; i <= focused + FOCUS_REACH; i++) {
+      if (i >= 0 && i < count) near.add(i);
+    }
   }
+  if (kept !== undefined && kept >= 0 && kept < count) near.add(kept);
   return near.size === visible.length ? visible : [...near].sort((a, b) => a - b);
 }
 
@@ -121,6 +134,7 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
     estimateFitExtent,
     tileKey,
     renderTile,
+    keptIndex,
   } = props;
   const vertical = axis === 'vertical';
   const cacheExtent = useAfterFirstPaint(props.cacheExtent, 0);
@@ -238,7 +252,7 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
 
   return (
     <div style={containerStyle}>
-      {withFocusReach(visible, focused, tiles.length).map((index) => {
+      {withFocusReach(visible, focused, tiles.length, keptIndex).map((index) => {
         const placement = layout.placements[index];
         const tile = tiles[index];
         if (!placement || !tile) return null;

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useScaffold } from '../app-bar/scaffold-scope.tsx';
 import { TOP_INSET } from '../app-bar/toolbar-app-bar.tsx';
 import { ABOUT_ROUTE } from '../frame/about-button.tsx';
@@ -14,6 +14,7 @@ import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { useNavigator } from '../../bindings/navigator-view.tsx';
 import { usePushActivity } from '../../services/navigation/use-push-activity.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
+import { useRovingFocus } from '../focus/use-roving-focus.tsx';
 import { AboutTile, DrawerTileRow, SectionTitleRow } from './drawer-rows.tsx';
 import { drawerThemeOf } from './drawer-theme.ts';
 
@@ -59,6 +60,49 @@ const scrollbarSx = {
   '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.45)', borderRadius: 3 },
 } as const;
 
+/** A run of the drawer's entries: a section title (none before the first) and the tiles under it. */
+export interface DrawerSection {
+  readonly title: string | null;
+  readonly tiles: readonly DrawerTile[];
+}
+
+/** The entries in sections, in order: each title starts one, tiles before the first title form one. */
+export function drawerSections(entries: AppDrawer['entries']): DrawerSection[] {
+  const sections: { title: string | null; tiles: DrawerTile[] }[] = [];
+  for (const entry of entries) {
+    if (entry instanceof SectionTitle) sections.push({ title: entry.title, tiles: [] });
+    else if (entry instanceof DrawerTile) {
+      if (sections.length === 0) sections.push({ title: null, tiles: [] });
+      sections[sections.length - 1]!.tiles.push(entry);
+    }
+  }
+  return sections;
+}
+
+/** One section: to the keyboard a single Tab stop, Up and Down (Home, End) moving among its tiles. */
+function SectionRows({
+  section,
+  onTile,
+}: {
+  section: DrawerSection;
+  onTile: (model: BaseActivityModel) => void;
+}) {
+  const roving = useRovingFocus(section.tiles.length, 'vertical');
+  return (
+    <>
+      {section.title !== null && <SectionTitleRow title={section.title} />}
+      {section.tiles.map((tile, index) => (
+        <DrawerTileRow
+          key={index}
+          model={tile.model}
+          onTap={onTile}
+          roving={roving.itemProps(index)}
+        />
+      ))}
+    </>
+  );
+}
+
 function EntryList({
   drawer,
   onTile,
@@ -67,6 +111,7 @@ function EntryList({
   onTile: (model: BaseActivityModel) => void;
 }) {
   const position = drawer.scrollPosition;
+  const sections = useMemo(() => drawerSections(drawer.entries), [drawer]);
   // The list is built anew at each opening; it picks up where it was left.
   const restore = useCallback(
     (element: HTMLElement | null) => {
@@ -84,13 +129,9 @@ function EntryList({
       sx={{ flex: 1, minHeight: 0, ...scrollbarSx }}
     >
       <List disablePadding aria-label="Stations">
-        {drawer.entries.map((entry, index) =>
-          entry instanceof SectionTitle ? (
-            <SectionTitleRow key={index} title={entry.title} />
-          ) : entry instanceof DrawerTile ? (
-            <DrawerTileRow key={index} model={entry.model} onTap={onTile} />
-          ) : null,
-        )}
+        {sections.map((section, index) => (
+          <SectionRows key={index} section={section} onTile={onTile} />
+        ))}
       </List>
     </Box>
   );
@@ -103,7 +144,7 @@ function EntryList({
  */
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const ambient = useTheme();
-  const theme = muiThemeOf(drawerThemeOf(drawer, ambient.app.source));
+  const theme = muiThemeOf(drawerThemeOf(drawer, ambient.app.source), ambient.direction);
   const scaffold = useScaffold();
   const navigator = useNavigator();
   const pushActivity = usePushActivity();
@@ -119,6 +160,7 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
 
   return (
     <ThemeProvider theme={theme}>
+      {/* "left" is the start side: a right-to-left theme opens the drawer from the right. */}
       <Drawer
         anchor="left"
         open={scaffold.isDrawerOpen}

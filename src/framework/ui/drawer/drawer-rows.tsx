@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
+import type { RovingItemProps } from '../focus/use-roving-focus.tsx';
 import { ConfiguredIcon } from '../theme/configured-icon.tsx';
 
 /** Height of one drawer row, logical pixels. */
@@ -34,34 +35,43 @@ export function SectionTitleRow({ title }: { title: string }) {
   return (
     <ListItem sx={{ minHeight: DRAWER_ROW_HEIGHT, px: '16px' }}>
       <Typography component="h2" variant="subtitle2" sx={{ m: 0 }}>
-        {title}
+        <bdi>{title}</bdi>
       </Typography>
     </ListItem>
   );
 }
 
-/** A row that opens an activity. */
+/** A row that opens an activity; `roving` makes it one of its section's keyboard stops. */
 export function DrawerTileRow({
   model,
   onTap,
+  roving,
 }: {
   model: BaseActivityModel;
   onTap: (model: BaseActivityModel) => void;
+  roving?: RovingItemProps;
 }) {
   const theme = useTheme();
   return (
-    <ListItemButton sx={{ minHeight: DRAWER_ROW_HEIGHT, px: '16px' }} onClick={() => onTap(model)}>
-      <LeadingBox>
-        <ConfiguredIcon
-          icon={model.icon}
-          size={theme.app.iconTheme.size}
-          color={theme.app.iconTheme.color}
-        />
-      </LeadingBox>
-      <Typography variant="subtitle1" component="span" noWrap>
-        {model.title}
-      </Typography>
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        {...roving}
+        sx={{ minHeight: DRAWER_ROW_HEIGHT, px: '16px' }}
+        onClick={() => onTap(model)}
+      >
+        <LeadingBox>
+          <ConfiguredIcon
+            icon={model.icon}
+            size={theme.app.iconTheme.size}
+            color={theme.app.iconTheme.color}
+          />
+        </LeadingBox>
+        {/* Its own direction, so a Latin name on a right-to-left page is cut at its own end. */}
+        <Typography variant="subtitle1" component="span" noWrap dir="auto">
+          {model.title}
+        </Typography>
+      </ListItemButton>
+    </li>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
 import { AppDrawerView } from '../drawer/app-drawer-view.tsx';
@@ -40,7 +40,7 @@ export function ActivityScaffold({
 }) {
   useRateAppCheckAfterBuild();
   const appModel = useAppModel();
-  const theme = muiThemeOf(useActivityTheme(model));
+  const theme = muiThemeOf(useActivityTheme(model), useTheme().direction);
   const drawer = model.appBarLeadingType === 'drawer' ? appModel.appDrawer : null;
   const scaffold = useDrawerController(drawer !== null);
 

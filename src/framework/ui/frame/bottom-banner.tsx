@@ -7,10 +7,20 @@ export function BottomBanner({ model }: { model: BaseActivityModel }) {
   return <>{bottomBanner ? bottomBanner(model) : null}</>;
 }
 
-/** The bar under a screen: the banner strip when the screen asks for one, else nothing at all. */
+/** What plays, above the banner strip; it takes its own height. Drawn by playback when installed. */
+function NowPlayingBarSlot({ model }: { model: BaseActivityModel }) {
+  const { nowPlayingBar } = useFrameServices();
+  return <>{nowPlayingBar ? nowPlayingBar(model) : null}</>;
+}
+
+/**
+ * The bar under a screen: what plays (when anything does), then the banner strip when the screen asks
+ * for one, else nothing at all.
+ */
 export function BottomBar({ model }: { model: BaseActivityModel }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+      <NowPlayingBarSlot model={model} />
       {model.isBannerEnabled ? (
         <BottomBanner model={model} />
       ) : (

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
 import type { BoxFit, DecorationImage, ImageAlignment } from '../../model/decoration-image.ts';
 
 const SIZE: Readonly<Record<BoxFit, string>> = {
@@ -33,10 +33,28 @@ export function decorationImageStyle(image: DecorationImage): CSSProperties {
   };
 }
 
-/** CSS drawing the asset `image` scaled to cover the whole box. */
+/**
+ * The picture shown where a station's own cannot be had (offline, before the phone has ever loaded
+ * it): the app's default artwork, the one the media notification shows too. The service worker keeps
+ * it, so it is there when nothing else is.
+ */
+export const DEFAULT_ARTWORK_ASSET = 'assets/music.png';
+
+/** An `<img>`'s error handler: the default artwork instead of an empty box. */
+export function showDefaultArtwork(event: SyntheticEvent<HTMLImageElement>): void {
+  const img = event.currentTarget;
+  const fallback = assetUrl(DEFAULT_ARTWORK_ASSET);
+  // Only once: a default artwork that fails too must not retry for ever.
+  if (img.getAttribute('src') !== fallback) img.src = fallback;
+}
+
+/**
+ * CSS drawing the asset `image` scaled to cover the whole box, over the default artwork: a picture
+ * that cannot load (offline, never loaded before) leaves the artwork showing instead of a black box.
+ */
 export function coverImageStyle(image: string): CSSProperties {
   return {
-    backgroundImage: `url("${assetUrl(image)}")`,
+    backgroundImage: `url("${assetUrl(image)}"), url("${assetUrl(DEFAULT_ARTWORK_ASSET)}")`,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',

@@ -15,6 +15,7 @@ import {
   type TextThemeSlot,
 } from '../../model/theme/text-theme.ts';
 import type { SchemeColors } from '../../model/theme/theme-data.ts';
+import type { TextDirection } from '../focus/roving-focus.ts';
 
 /** A divider's look: colour, line thickness and start indent in logical pixels. */
 export interface DividerStyle {
@@ -179,8 +180,24 @@ function cssAppBarTheme(appBar: AppBarTheme, fonts: FontService): CssAppBarTheme
   };
 }
 
+/**
+ * The keyboard's focus ring: a white line edged in black, which stands out on the dark screens, the
+ * translucent drawer and the pictures of the cards alike. Full-width rows draw it inside, where no
+ * scrolling list clips it.
+ */
+export const FOCUS_RING = { outline: '2px solid #fff', boxShadow: '0 0 0 4px #000' } as const;
+export const INSET_FOCUS_RING = {
+  outline: '2px solid #fff',
+  outlineOffset: -2,
+  boxShadow: 'inset 0 0 0 4px #000',
+} as const;
+
 /** Builds the toolkit's theme (Material 2 look) from a theme's data. Prefer `muiThemeOf`. */
-export function createMuiTheme(source: ThemeSource, fonts: FontService = fontService): Theme {
+export function createMuiTheme(
+  source: ThemeSource,
+  fonts: FontService = fontService,
+  direction: TextDirection = 'ltr',
+): Theme {
   const scheme = source.colorScheme;
   const textTheme = cssTextTheme(source.textTheme, fonts, true);
   const primaryTextTheme = cssTextTheme(source.primaryTextTheme, fonts, false);
@@ -229,6 +246,7 @@ export function createMuiTheme(source: ThemeSource, fonts: FontService = fontSer
   const bodyFamily = source.textTheme.bodyLarge?.fontFamily ?? 'Roboto';
 
   return createTheme({
+    direction,
     palette: {
       mode: source.brightness,
       primary: { main: colors.primary, contrastText: colors.onPrimary },
@@ -244,6 +262,14 @@ export function createMuiTheme(source: ThemeSource, fonts: FontService = fontSer
     },
     typography: { fontFamily: fonts.fontFamily(bodyFamily), ...typography },
     components: {
+      // The toolkit's buttons drop the outline; its own focus class brings the ring back.
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':focus-visible': FOCUS_RING,
+          '.MuiButtonBase-root.Mui-focusVisible': FOCUS_RING,
+          '.MuiListItemButton-root.Mui-focusVisible': INSET_FOCUS_RING,
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 4, color: 'inherit' },
         styleOverrides: appBar
@@ -288,14 +314,17 @@ export function createMuiTheme(source: ThemeSource, fonts: FontService = fontSer
   });
 }
 
-const built = new WeakMap<ThemeSource, Theme>();
+const built = { ltr: new WeakMap<ThemeSource, Theme>(), rtl: new WeakMap<ThemeSource, Theme>() };
 
-/** The toolkit's theme for `source`, built on its first use and then shared. */
-export function muiThemeOf(source: ThemeSource): Theme {
-  let theme = built.get(source);
+/**
+ * The toolkit's theme for `source` in `direction`, built on its first use and then shared. A theme
+ * nested in another takes the outer one's direction, or the toolkit lays it out left to right again.
+ */
+export function muiThemeOf(source: ThemeSource, direction: TextDirection = 'ltr'): Theme {
+  let theme = built[direction].get(source);
   if (!theme) {
-    theme = createMuiTheme(source);
-    built.set(source, theme);
+    theme = createMuiTheme(source, fontService, direction);
+    built[direction].set(source, theme);
   }
   return theme;
 }
