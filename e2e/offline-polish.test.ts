@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { controlledByServiceWorker } from './support/service-worker.ts';
 import { encode } from 'html-entities';
 import { loadAppConfig } from '../config/load.ts';
 import { decodePng } from '../tools/generate-config/png.ts';
@@ -14,17 +15,6 @@ const DEFAULT_ARTWORK = `/${config.artworkIcon}`;
 const TITLE = /<title>([^<]*)<\/title>/;
 
 const radioPage = (page: Page) => page.getByRole('main', { name: 'Radio page' });
-
-/** Waits until the app's service worker has installed its files and controls the page. */
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** The mean of each colour channel over a band across the middle of the screen, as drawn. */
 async function middleColour(page: Page): Promise<[number, number, number]> {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { controlledByServiceWorker } from './support/service-worker.ts';
 import { startAppServer } from '../scripts/app-server.ts';
 import { QUIET_ADS_ENTRIES } from './support/quiet-ads.ts';
 
@@ -7,17 +8,6 @@ test.use({ serviceWorkers: 'allow' });
 
 const STATION = '/radioplayer_1650710544_a00940f490';
 const STREAM = 'http://127.0.0.1:8011/sc/forest-with-bells-and-goats/;/';
-
-/** Waits until the app's service worker has installed its files and controls the page. */
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 test('the app starts offline on its dashboard, and the relay is never answered from a cache', async ({
   page,

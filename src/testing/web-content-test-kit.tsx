@@ -1,3 +1,4 @@
+import type { InAppWebViewProps } from '../platform/web-view/web-view.ts';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -34,9 +35,13 @@ export class PlainActivity extends BaseActivity {
   }
 }
 
-/** A web view double at `initialUrl`, with the web page screen's options. */
-export function memoryWebView(initialUrl: string): MemoryWebView {
+/** A web view double at `initialUrl`, with the web page screen's options and the given events. */
+export function memoryWebView(
+  initialUrl: string,
+  events: Partial<InAppWebViewProps> = {},
+): MemoryWebView {
   return new MemoryWebView({
+    ...events,
     initialUrl,
     title: 'page',
     options: {

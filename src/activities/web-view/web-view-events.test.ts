@@ -1,4 +1,4 @@
-import { MemoryWebView } from '../../platform/web-view/memory-web-view.tsx';
+import { memoryWebView } from '../../testing/web-content-test-kit.tsx';
 import type { LoadErrorCause } from '../../platform/web-view/web-view.ts';
 import { WebViewCubit } from './web-view-cubit.ts';
 import { WebViewRefreshed } from './web-view-state.ts';
@@ -8,17 +8,7 @@ const OFFLINE_PAGE = 'assets/offline_error_q7v3.html';
 
 function view(cubit: WebViewCubit) {
   const events = webViewEvents(cubit, OFFLINE_PAGE);
-  const web = new MemoryWebView({
-    ...events,
-    initialUrl: 'https://publisher.example/privacy',
-    title: 'page',
-    options: {
-      useShouldOverrideUrlLoading: true,
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserGesture: false,
-      supportZoom: false,
-    },
-  });
+  const web = memoryWebView('https://publisher.example/privacy', events);
   web.created();
   return web;
 }
