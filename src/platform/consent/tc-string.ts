@@ -26,7 +26,7 @@ export interface ListedVendor {
   readonly urls?: readonly { readonly langId: string; readonly privacy: string }[];
 }
 
-/** The vendor list in the shape of the framework's published list (specification version 3). */
+/** The vendor list in the shape of the framework's published list (its format version 3). */
 export interface ShippedVendorList {
   readonly gvlSpecificationVersion: number;
   readonly vendorListVersion: number;
