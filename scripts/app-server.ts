@@ -26,9 +26,13 @@ export interface AppServer {
 /**
  * The real server (server/main.ts, serving the built dist/) in a process of its own on a free port,
  * for a test or benchmark that must stop it or measure it without touching anybody else's server.
+ * `port` starts it on that port instead, e.g. again on the origin of one stopped before.
  */
-export async function startAppServer(timeoutMs = 30_000): Promise<AppServer> {
-  const port = await freePort();
+export async function startAppServer(
+  timeoutMs = 30_000,
+  options: { readonly port?: number } = {},
+): Promise<AppServer> {
+  const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },

@@ -32,11 +32,10 @@ export function isConnecting(state: ActivePlayerState): boolean {
   if (!state.isPlayerActive) return false;
   if (state.reconnecting) return true;
   if (state.processingState === 'loading' || state.processingState === 'buffering') return true;
-  // Idle and already playing is a stream reopened by a reconnect: it plays, it does not wait.
+  // Idle after a failure, with no wish to play left (a pause stopped the reconnect), waits for nothing.
   return (
     state.processingState === 'idle' &&
-    !state.playing &&
-    state.activePlayerStatus !== ActivePlayerStatus.error
+    (state.playing || state.activePlayerStatus !== ActivePlayerStatus.error)
   );
 }
 

@@ -6,13 +6,19 @@ import { AnimatedPlayPauseButton } from './animated-play-pause-button.tsx';
 import { sameEntry } from './same-entry.ts';
 import { useAnimationController } from './use-animation-controller.ts';
 
-/** Play/pause rebuilds on the current entry, the processing phase, the playing flag and the active flag. */
+/**
+ * Play/pause rebuilds on the current entry, the processing phase, the playing flag, the active flag,
+ * and what decides the ring's spin (a reconnect, a failure).
+ */
 export function playPauseBuildWhen(previous: ActivePlayerState, next: ActivePlayerState): boolean {
   return (
     !sameEntry(previous.currentMediaItem, next.currentMediaItem) ||
     previous.processingState !== next.processingState ||
     previous.playing !== next.playing ||
-    previous.isPlayerActive !== next.isPlayerActive
+    previous.isPlayerActive !== next.isPlayerActive ||
+    // The ring's spin follows a reconnect and a failure too.
+    previous.reconnecting !== next.reconnecting ||
+    previous.activePlayerStatus !== next.activePlayerStatus
   );
 }
 

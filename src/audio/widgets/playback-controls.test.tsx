@@ -29,8 +29,7 @@ describe('AudioPlayPauseButton', () => {
   it.each<[boolean, boolean, PlayerProcessingState, boolean, ActivePlayerStatus, boolean]>([
     [false, true, 'idle', false, 'initial', false],
     [false, true, 'loading', false, 'initial', false],
-    // Idle while it plays: a stream reopened by a reconnect, which waits for nothing.
-    [true, true, 'idle', false, 'initial', false],
+    [true, true, 'idle', false, 'initial', true],
     [true, true, 'loading', false, 'initial', true],
     [true, true, 'buffering', false, 'initial', true],
     [true, true, 'ready', false, 'initial', false],
@@ -54,6 +53,22 @@ describe('AudioPlayPauseButton', () => {
       );
     },
   );
+
+  it('the ring stops once a reconnect has succeeded, with nothing else changing', () => {
+    const player = playerFixture();
+    player.renderControls(<AudioPlayPauseButton onPlay={() => undefined} />);
+    const busy = () =>
+      screen.getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-busy');
+    player.set({
+      isPlayerActive: true,
+      playing: true,
+      processingState: 'ready',
+      reconnecting: true,
+    });
+    expect(busy()).toBe('true');
+    player.set({ reconnecting: false });
+    expect(busy()).toBe('false');
+  });
 
   it('an inactive station shows play and pressing it runs onPlay', () => {
     const player = playerFixture();

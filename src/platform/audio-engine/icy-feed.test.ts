@@ -135,6 +135,14 @@ describe('IcyFeed', () => {
     expect(t.events[0]!.closed).toBe(true);
   });
 
+  it('a server shutting down is no end of the station: the stream stays followed', () => {
+    const t = setUp();
+    t.feed.start(stream);
+    t.events[0]!.send('end', { reason: 'shutdown' });
+    expect(t.feed.ended).toBe(false);
+    expect(t.events[0]!.closed).toBe(false);
+  });
+
   it('stop lets go of the stream and its values, and ignores what the old stream still sends', () => {
     const t = setUp();
     t.feed.start(stream);

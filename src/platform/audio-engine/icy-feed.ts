@@ -90,8 +90,11 @@ export class IcyFeed {
         this.#info = info;
         this.#queue({ info, headers: this.#headers });
       });
-      events.addEventListener('end', () => {
+      events.addEventListener('end', (event) => {
         if (this.#events !== events) return;
+        // A server shutting down ends every station although none of them ended: the stream comes
+        // back with the server, so the drop is a reason to reconnect and the events reconnect too.
+        if (endReason(event.data) === 'shutdown') return;
         this.#ended = true;
         // An EventSource reconnects by itself after the server closes it, which would open the
         // ended station's upstream again every few seconds.
@@ -152,5 +155,16 @@ export class IcyFeed {
     }
     this.#pending.push({ value, at });
     this.playheadMoved();
+  }
+}
+
+/** The `reason` of a relay `end` event, or null when it names none. */
+function endReason(data: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(data);
+    const reason = (parsed as { reason?: unknown } | null)?.reason;
+    return typeof reason === 'string' ? reason : null;
+  } catch {
+    return null;
   }
 }
