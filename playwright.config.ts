@@ -10,6 +10,11 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Restarting servers of its own loads the machine: that test waits until the others are done.
+  projects: [
+    { name: 'app', testIgnore: /server-restart\.test\.ts/ },
+    { name: 'server restart', testMatch: /server-restart\.test\.ts/, dependencies: ['app'] },
+  ],
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,

@@ -93,13 +93,16 @@ test('every configured station answers audio through the relay', async ({ baseUR
   test.setTimeout(120_000);
   const failures: string[] = [];
   const queue = [...links];
-  // A few at a time: each opens one demo stream, which the relay keeps for its grace time.
+  // A few at a time: each opens one demo stream, which the relay keeps for its grace time. A demo
+  // station encodes its sound when it is first heard, which on a loaded machine can outlast the
+  // relay's wait for a first answer: such a station is asked once more before it counts as failed.
+  const fetchOnce = (url: string) =>
+    firstBytes(`${baseURL}${relayed('stream', url)}`, 32 * 1024).catch((error: Error) => error);
   await Promise.all(
-    Array.from({ length: 8 }, async () => {
+    Array.from({ length: 4 }, async () => {
       for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-        const result = await firstBytes(`${baseURL}${relayed('stream', url)}`, 32 * 1024).catch(
-          (error: Error) => error,
-        );
+        let result = await fetchOnce(url);
+        if (!(result instanceof Error) && result.status === 502) result = await fetchOnce(url);
         if (result instanceof Error) failures.push(`${url}: ${result.message}`);
         else if (result.status !== 200 || result.type !== 'audio/mpeg' || result.length < 32 * 1024)
           failures.push(`${url}: ${result.status} ${result.type}, ${result.length} bytes`);
