@@ -6,7 +6,6 @@ import { AllowList, type Refusal } from './allow-list.ts';
 import { realClock, type Clock, type ClockTimer } from './clock.ts';
 import { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 import { StationHub } from './station-hub.ts';
-import { setUpstreamAddressPolicy } from './upstream-connection.ts';
 
 export interface RelayOptions {
   /** The configured stream addresses; no other address is ever opened. */
@@ -60,6 +59,8 @@ export class Relay {
   private readonly hubs = new Map<string, StationHub>();
   /** Admitted clients whose sockets are open, by address group. */
   private readonly clientsByAddress = new Map<string, number>();
+  /** Where the stations' redirects may lead. */
+  readonly addressPolicy: AddressPolicy;
   private readonly log: (message: string) => void;
   private readonly clock: Clock;
   private readonly sweep: ClockTimer;
@@ -73,8 +74,7 @@ export class Relay {
     this.clock = options.clock ?? realClock;
     this.allowList = new AllowList(options.allowedUrls);
     this.trustedProxies = options.trustedProxies ?? NetworkList.parse([]);
-    // The stations' feeds open their upstreams with the process's policy: there is one relay.
-    setUpstreamAddressPolicy(options.addressPolicy ?? AddressPolicy.parse([]));
+    this.addressPolicy = options.addressPolicy ?? AddressPolicy.parse([]);
     for (const entry of this.allowList.rejected)
       this.log(`relay: not an http(s) address, never relayed: ${entry}`);
     const every = 1000;
@@ -121,7 +121,7 @@ export class Relay {
       };
     }
     if (!hub) {
-      hub = new StationHub(url, this.limits, this.clock, {
+      hub = new StationHub(url, this.limits, this.clock, this.addressPolicy, {
         ended: (ended, reason, detail) => {
           if (this.hubs.get(ended.url) === ended) this.hubs.delete(ended.url);
           if (reason !== 'idle' && reason !== 'shutdown')

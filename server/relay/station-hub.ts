@@ -1,5 +1,6 @@
 import type net from 'node:net';
 import { AudioFanout } from './audio-fanout.ts';
+import type { AddressPolicy } from '../net/address-policy.ts';
 import { kernelSendQueues } from './client.ts';
 import type { Clock, ClockTimer } from './clock.ts';
 import { EventFanout } from './event-fanout.ts';
@@ -44,6 +45,7 @@ export class StationHub {
     readonly url: string,
     private readonly limits: RelayLimits,
     private readonly clock: Clock,
+    addressPolicy: AddressPolicy,
     private readonly events: StationHubEvents,
   ) {
     this.lastTickAt = clock.now();
@@ -58,7 +60,7 @@ export class StationHub {
     this.subscribers = new EventFanout(limits, clock, {
       subscriberClosed: () => this.maybeIdle(),
     });
-    this.feed = new UpstreamFeed(url, limits, clock, {
+    this.feed = new UpstreamFeed(url, limits, clock, addressPolicy, {
       answered: (contentType, headers) => {
         this.audio.beginConnection(contentType);
         this.subscribers.setHeaders(headers);

@@ -36,22 +36,13 @@ export interface UpstreamOptions {
   readonly signal?: AbortSignal;
   /** Times `responseTimeoutMs`; Node's own timers by default. */
   readonly clock?: Clock;
-  /** Where redirects may lead; the one set by `setUpstreamAddressPolicy` by default. */
+  /** Where redirects may lead; public addresses only when none is given. */
   readonly addressPolicy?: AddressPolicy;
 }
 
 const maxHeadBytes = 16 * 1024;
 
-let defaultAddressPolicy = AddressPolicy.parse([]);
-
-/**
- * The address policy of connections opened without one of their own: the relay's stations' feeds
- * open theirs so, and the relay sets it for the process when it starts. Public addresses only until
- * then.
- */
-export function setUpstreamAddressPolicy(policy: AddressPolicy): void {
-  defaultAddressPolicy = policy;
-}
+const publicOnly = AddressPolicy.parse([]);
 
 /**
  * Opens a stream with `Icy-MetaData: 1` over a raw socket and reads the answer's head itself: Node's
@@ -67,7 +58,7 @@ export async function openUpstream(
 ): Promise<UpstreamResponse> {
   let url = new URL(address);
   const trustedHost = unbracketed(url.hostname);
-  const policy = options.addressPolicy ?? defaultAddressPolicy;
+  const policy = options.addressPolicy ?? publicOnly;
   for (let hop = 0; ; hop += 1) {
     const { head, socket, firstBytes } = await requestHead(url, options, policy, trustedHost);
     if (head.status >= 300 && head.status < 400 && head.headers.has('location')) {

@@ -1,5 +1,6 @@
 import type net from 'node:net';
 import type { Clock, ClockTimer } from './clock.ts';
+import type { AddressPolicy } from '../net/address-policy.ts';
 import { IcyDemuxer } from './icy-demuxer.ts';
 import { parseIcyMetadata, type IcyMetadata } from './icy-metadata.ts';
 import { ReconnectPolicy } from './reconnect-policy.ts';
@@ -55,6 +56,7 @@ export class UpstreamFeed {
     readonly url: string,
     private readonly limits: FeedLimits,
     private readonly clock: Clock,
+    private readonly addressPolicy: AddressPolicy,
     private readonly events: UpstreamFeedEvents,
   ) {
     this.policy = new ReconnectPolicy(limits);
@@ -99,6 +101,7 @@ export class UpstreamFeed {
         userAgent: 'radio-app-relay/1',
         signal: connecting.signal,
         clock: this.clock,
+        addressPolicy: this.addressPolicy,
       });
     } catch (error) {
       this.connecting = null;

@@ -1,8 +1,9 @@
+import { DEFAULT_ARTWORK_ASSET } from '../../framework/ui/frame/decoration-image-style.ts';
 import type { AssetBundle } from '../../platform/asset-bundle/asset-bundle.ts';
 import type { TempFiles } from '../../platform/temp-files/temp-files.ts';
 
-/** The generic music icon every station shows in the notification. */
-export const musicIconAsset = 'assets/music.png';
+/** The generic music icon every station shows in the notification (and behind a missing cover). */
+export const musicIconAsset = DEFAULT_ARTWORK_ASSET;
 
 /** Name of the artwork file in the temporary directory. */
 export const artworkFileName = '/music.png';
