@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPagePlugin } from './tools/app-page/app-page-plugin.ts';
+import { firstScreenPlugin } from './tools/first-screen/first-screen-plugin.ts';
 import { precompressPlugin } from './tools/precompress/precompress-plugin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDir, loadAppConfig } from './config/load.ts';
@@ -87,6 +88,7 @@ export default defineConfig(() => {
       react(),
       appConfigPlugin(dir, config),
       appPagePlugin(config, path.join(dir, 'public')),
+      firstScreenPlugin(config),
       VitePWA(pwaOptions(config)),
       precompressPlugin(),
       sourceMapsApartPlugin(SOURCE_MAPS_DIR),

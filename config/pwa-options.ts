@@ -1,5 +1,6 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { AppConfigData } from './schema.ts';
+import { SHELL_PAGE } from '../tools/first-screen/first-screen-plugin.ts';
 
 /** The relay's address space: live audio and its event stream, never cached nor answered offline. */
 export const RELAY_PREFIX = '/relay/';
@@ -98,6 +99,7 @@ export function pwaOptions(config: AppConfigData): Partial<VitePWAOptions> {
     workbox: {
       globPatterns: [
         'index.html',
+        SHELL_PAGE,
         'static/**/*.{js,css,woff2}',
         ...dashboardImages(config),
         ...offlinePages,
@@ -108,7 +110,9 @@ export function pwaOptions(config: AppConfigData): Partial<VitePWAOptions> {
       // Hashed names change with their content, so they need no revision of their own.
       dontCacheBustURLsMatching: /^static\//,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: '/index.html',
+      // The site root is the precached index.html itself, with the first screen drawn in; every
+      // other screen's address opens the page without it.
+      navigateFallback: `/${SHELL_PAGE}`,
       navigateFallbackAllowlist: [appPagePattern(config)],
       navigateFallbackDenylist: [new RegExp(`^${escapeRegExp(RELAY_PREFIX)}`)],
       runtimeCaching: [],

@@ -12,7 +12,11 @@ function fakeDist(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
   fs.mkdirSync(path.join(dir, 'static'));
   fs.mkdirSync(path.join(dir, 'assets'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><title>app</title><main>first</main>',
+  );
+  fs.writeFileSync(path.join(dir, 'shell.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dir, 'static', 'index-abc123.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dir, 'static', 'index-abc123.js.br'), 'brotli bytes');
   fs.writeFileSync(path.join(dir, 'static', 'index-abc123.js.map'), '{"version":3}');
@@ -110,6 +114,7 @@ describe('the app server', () => {
     app = await buildServer({
       distDir: fakeDist(),
       routes: ['/dashboard_1650533156_edf974cd54', '/radioplayer_1650710529_c4bbf7672b', '/about'],
+      initialRoute: '/dashboard_1650533156_edf974cd54',
       streamLinks: [],
       origins: {
         pages: [
@@ -150,6 +155,19 @@ describe('the app server', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('cache-control')).toBe(cache);
     expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  // The page with the first screen drawn in is for where the app opens on its initial screen.
+  it.each([
+    ['/', true],
+    ['/dashboard_1650533156_edf974cd54', true],
+    ['/no-such-page', true],
+    ['/radioplayer_1650710529_c4bbf7672b', false],
+    ['/about', false],
+  ])('GET %s answers the page with the first screen: %s', async (pathname, withFirstScreen) => {
+    const body = await (await get(pathname)).text();
+    expect(body.startsWith('<!doctype html><title>app</title>')).toBe(true);
+    expect(body.includes('<main>first</main>')).toBe(withFirstScreen);
   });
 
   it('answers a missing file with 404 and no page, so a broken script reference is not masked', async () => {

@@ -13,6 +13,8 @@ export interface ServerOptions {
   readonly distDir: string;
   /** The activities' route paths. */
   readonly routes: readonly string[];
+  /** The route the app opens on (its page is the one with the first screen drawn in). */
+  readonly initialRoute?: string;
   /** The stream addresses of the configuration: the only ones the relay will fetch. */
   readonly streamLinks: readonly string[];
   /** What outside the app the page uses: services, and the configured pages of other sites. */
@@ -62,6 +64,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: options.pageProxy?.limits,
   });
   if (options.report) await app.register(reportPlugin, options.report);
-  await registerStaticSite(app, { distDir: options.distDir, routes: options.routes });
+  await registerStaticSite(app, {
+    distDir: options.distDir,
+    routes: options.routes,
+    ...(options.initialRoute === undefined ? {} : { initialRoute: options.initialRoute }),
+  });
   return app;
 }

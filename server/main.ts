@@ -57,6 +57,7 @@ async function main() {
   const app = await buildServer({
     distDir: path.join(root, 'dist'),
     routes: routePaths(config),
+    initialRoute: config.initialRoute,
     streamLinks: streamLinks(config),
     origins: externalOrigins(config),
     relay,

@@ -8,7 +8,16 @@ export interface StaticSiteOptions {
   readonly distDir: string;
   /** Route paths of the app's activities: each answers the app's page so a reload or shared link works. */
   readonly routes: readonly string[];
+  /**
+   * The route the app opens on. Its address, the site root and unknown addresses answer the page as
+   * built, with the first screen drawn in; every other route the page without it (`shell.html`),
+   * so that a link to a station does not show the dashboard first.
+   */
+  readonly initialRoute?: string;
 }
+
+/** The page without the first screen drawn in, when the build wrote one. */
+const SHELL_PAGE = 'shell.html';
 
 // Vite writes content-hashed files here; a new build gives them new names, so they never go stale.
 const HASHED_PREFIX = '/static/';
@@ -29,6 +38,11 @@ export async function registerStaticSite(app: FastifyInstance, options: StaticSi
     );
   }
   const routes = new Set(options.routes);
+  const shellPage = fs.existsSync(path.join(options.distDir, SHELL_PAGE))
+    ? SHELL_PAGE
+    : 'index.html';
+  const pageOf = (pathname: string) =>
+    pathname === options.initialRoute ? 'index.html' : shellPage;
 
   await app.register(fastifyStatic, {
     root: options.distDir,
@@ -44,17 +58,17 @@ export async function registerStaticSite(app: FastifyInstance, options: StaticSi
     },
   });
 
-  const sendPage = (reply: FastifyReply, status: number) =>
+  const sendPage = (reply: FastifyReply, status: number, page = 'index.html') =>
     reply
       .code(status)
       .header('cache-control', NO_CACHE)
       .type('text/html; charset=utf-8')
-      .sendFile('index.html');
+      .sendFile(page);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     if (request.method === 'GET' || request.method === 'HEAD') {
-      if (routes.has(pathname)) return sendPage(reply, 200);
+      if (routes.has(pathname)) return sendPage(reply, 200, pageOf(pathname));
       // An unknown page address still opens the app (on its initial route), but says it is unknown.
       const wantsPage =
         !path.extname(pathname) && (request.headers.accept ?? '').includes('text/html');

@@ -49,6 +49,19 @@ const textAreaBase: CSSProperties = {
   justifyContent: 'flex-end',
 };
 
+/** The card's box inside its tile: its margins, colour and rounded border. */
+export function cardSurfaceStyle(card: DashboardCard): CSSProperties {
+  const margin = card.padding;
+  return {
+    margin: cssInsets(margin),
+    width: `calc(100% - ${margin.left + margin.right}px)`,
+    height: `calc(100% - ${margin.top + margin.bottom}px)`,
+    backgroundColor: cssColor(card.cardColor),
+    borderRadius: card.shape.borderRadius,
+    border: `1px solid ${cssColor(card.shape.borderColor)}`,
+  };
+}
+
 /**
  * A picture card with its title at the bottom left. Its box is fixed by its tile, and the picture is
  * drawn into that box, so a picture that arrives late never moves anything.
@@ -68,15 +81,7 @@ export const DashboardCardView = memo(function DashboardCardView({
     if (target) void pushActivity(target);
     else card.onTap?.();
   };
-  const margin = card.padding;
-  const surfaceStyle: CSSProperties = {
-    margin: cssInsets(margin),
-    width: `calc(100% - ${margin.left + margin.right}px)`,
-    height: `calc(100% - ${margin.top + margin.bottom}px)`,
-    backgroundColor: cssColor(card.cardColor),
-    borderRadius: card.shape.borderRadius,
-    border: `1px solid ${cssColor(card.shape.borderColor)}`,
-  };
+  const surfaceStyle = cardSurfaceStyle(card);
   return (
     <Surface
       {...roving}

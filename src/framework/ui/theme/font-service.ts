@@ -56,9 +56,23 @@ function documentFontRegistry(): FontFaceRegistry | null {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
     return null;
   }
+  const unquoted = (name: string) => name.replace(/^["']|["']$/g, '');
   return {
     add(family, url, descriptors) {
-      document.fonts.add(new FontFace(family, `url(${url}) format('woff2')`, descriptors));
+      // The page's style sheet declares the text faces already (and the first screen uses them): a
+      // second face of the same family and weight would only fetch the same file again.
+      for (const face of document.fonts) {
+        if (
+          unquoted(face.family) === family &&
+          face.weight === descriptors.weight &&
+          face.style === descriptors.style
+        )
+          return;
+      }
+      // Text shows at once in the fallback face and takes this one when it has arrived.
+      document.fonts.add(
+        new FontFace(family, `url(${url}) format('woff2')`, { ...descriptors, display: 'swap' }),
+      );
     },
   };
 }
