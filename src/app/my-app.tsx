@@ -31,8 +31,10 @@ import {
   GlobalAppointmentScope,
   Html5GameObserverScope,
 } from '../framework/dormant/dormant-scopes.tsx';
-import { reportError } from '../framework/services/crash-reports/crash-reporter.ts';
-import { SentryNavigatorObserver } from '../framework/services/crash-reports/sentry-crash-reports.ts';
+import {
+  CrashReportNavigatorObserver,
+  reportError,
+} from '../framework/services/crash-reports/crash-reporter.ts';
 import {
   GamificationCubit,
   GlobalAppointmentCubit,
@@ -141,7 +143,7 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
         history: props.history,
         observers: [
           new PlayerNavigatorObserver(globalAudioPlayerCubit),
-          new SentryNavigatorObserver(),
+          new CrashReportNavigatorObserver(),
           props.createPagePopObserver(props.navigationController, modelsByRoute(appModel)),
           props.html5GameObserver,
         ],

@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import type { AppModel } from '../framework/model/app-model.ts';
 import { Analytics } from '../framework/services/analytics/analytics.ts';
+import { reportError } from '../framework/services/crash-reports/crash-reporter.ts';
 import { captureDevLog, debugPrint } from '../framework/services/logging/output-channels.ts';
 import { NavigationController } from '../framework/services/navigation/navigation-controller.ts';
 import type { NavigationListener } from '../framework/services/navigation/navigation-listener.ts';
@@ -58,23 +59,38 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('start-up', () => {
   it('runs ads start-up to completion before the root is attached, then starts Flurry', async () => {
-    let scopeTagsDuringAds: Record<string, unknown> = {};
-    const app = await startApp({
-      initAds: async () => {
-        await Promise.resolve();
-        scopeTagsDuringAds = { ...Sentry.getCurrentScope().getScopeData().tags };
-      },
-    });
+    const app = await startApp();
     expect(app.log).toEqual(['initAds with root absent', 'initAds done']);
     expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeTruthy();
     expect(app.flurry.events.map((e) => e.name)).toEqual(['v3-app-launch']);
     expect(app.firebase.initializeCalls).toBe(1);
-    expect(scopeTagsDuringAds).toEqual({
-      builderVersion: app.appModel.builderVersion,
-      appId: app.appModel.packageName,
-      appVersion: app.appModel.versionName,
-      versionCode: String(app.appModel.versionCode),
+  });
+
+  it('loads crash reporting after the first screen; what was reported before it arrives, with the scope', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const app = await startApp({
+      initAds: async () => {
+        void reportError(new Error('reported during ads start-up'));
+        window.dispatchEvent(
+          new ErrorEvent('error', { error: new Error('thrown before the SDK'), message: 'x' }),
+        );
+      },
     });
+    await waitFor(() => expect(app.crashReports.filter((i) => i.type === 'event')).toHaveLength(2));
+    const events = app.crashReports.filter((i) => i.type === 'event').map((i) => i.payload);
+    expect(events.map((e) => JSON.stringify(e.exception))).toEqual([
+      expect.stringContaining('reported during ads start-up'),
+      expect.stringContaining('thrown before the SDK'),
+    ]);
+    for (const event of events) {
+      expect(event.user).toEqual({ id: app.appModel.sentryConfig.userId });
+      expect(event.tags).toMatchObject({
+        builderVersion: app.appModel.builderVersion,
+        appId: app.appModel.packageName,
+        appVersion: app.appModel.versionName,
+        versionCode: String(app.appModel.versionCode),
+      });
+    }
     expect(Sentry.getCurrentScope().getScopeData().user).toEqual({
       id: app.appModel.sentryConfig.userId,
     });

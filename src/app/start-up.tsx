@@ -11,10 +11,7 @@ import {
   reportError,
   setCrashReporter,
 } from '../framework/services/crash-reports/crash-reporter.ts';
-import {
-  configureCrashReportScope,
-  initCrashReports,
-} from '../framework/services/crash-reports/sentry-crash-reports.ts';
+import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
   discardDebugPrint,
@@ -54,12 +51,21 @@ export interface StartedApp {
   readonly firebaseStarted: Promise<void>;
   /** This run's advertising (its managers, once ads start-up has filled them). */
   readonly ads: Ads;
+  /** Settles when the crash-report SDK has taken over the reports kept until then. */
+  readonly crashReportsStarted: Promise<void>;
+}
+
+/** Runs `task` once the frame that follows has been painted, so it does not hold that frame up. */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 /**
  * The entry point. In order: the app model, the debug print silenced, crash reporting, and under it the
  * app runner: ads start-up to completion, Firebase started without waiting, the root attached, Flurry set
- * up and the launch logged. Crash reporting's scope is configured while ads start-up is still running.
+ * up and the launch logged. The crash-report SDK (and with it the scope every report carries) is
+ * loaded once the root's first frame is on screen; what is reported before then waits for it.
  */
 export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   const { container, platform } = options;
@@ -83,18 +89,30 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   setDevLogClock(() => platform.clock.now());
   setFlurryAgent(platform.flurryAgent);
 
-  try {
-    setCrashReporter(initCrashReports(appModel, platform.crashReportOptions));
-  } catch (error) {
-    // Without crash reporting the app still runs; errors then go to the console.
-    console.error('Crash reporting could not start', error);
-  }
+  const crashReports = new DeferredCrashReporter(typeof window === 'undefined' ? null : window);
+  setCrashReporter(crashReports);
+  let rootAttached!: () => void;
+  const crashReportsStarted = new Promise<void>((resolve) => (rootAttached = resolve))
+    .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
+    .then(() =>
+      crashReports.load(async () => {
+        const sdk = await import('../framework/services/crash-reports/sentry-crash-reports.ts');
+        return sdk.startCrashReports(appModel, platform.crashReportOptions);
+      }),
+    );
 
-  const runner = runApp();
-  configureCrashReportScope(appModel);
-  return runner;
+  return runApp();
 
   async function runApp(): Promise<StartedApp> {
+    try {
+      return await attachApp();
+    } finally {
+      // Also when attaching failed: what was reported meanwhile still reaches the service.
+      rootAttached();
+    }
+  }
+
+  async function attachApp(): Promise<StartedApp> {
     try {
       await steps.initAds(appModel);
     } catch (error) {
@@ -133,6 +151,6 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     );
 
     setUpFlurry(appModel);
-    return { appModel, root, navigatorKey, firebaseStarted, ads };
+    return { appModel, root, navigatorKey, firebaseStarted, ads, crashReportsStarted };
   }
 }

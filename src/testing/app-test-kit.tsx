@@ -102,6 +102,9 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<AppHarn
     }),
   );
   running.app = app;
+  // Crash reporting arrives after the first frame; a test starts once it is there, so that no
+  // test's SDK start spills into the next test.
+  await act(() => app.crashReportsStarted);
 
   const navigator = () => {
     const current = app.navigatorKey.current;

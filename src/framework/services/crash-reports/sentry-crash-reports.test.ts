@@ -8,8 +8,8 @@ import {
   initCrashReports,
   releaseText,
   SentryCrashReporter,
-  SentryNavigatorObserver,
 } from './sentry-crash-reports.ts';
+import { CrashReportNavigatorObserver, setCrashReporter } from './crash-reporter.ts';
 
 const app = {
   packageName: 'com.example.radio',
@@ -112,7 +112,8 @@ describe('crash reports through the SDK', () => {
 
   it('the navigator observer leaves a breadcrumb for every page change', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.05);
-    const observer = new SentryNavigatorObserver();
+    onTestFinished(setCrashReporter(new SentryCrashReporter()));
+    const observer = new CrashReportNavigatorObserver();
     const home = { key: 'page-0', name: '/dashboard' };
     const radio = { key: 'page-1', name: '/radioplayer' };
     observer.didPush(radio, home);

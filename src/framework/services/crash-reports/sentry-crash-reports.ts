@@ -1,6 +1,5 @@
 import * as Sentry from '@sentry/react';
-import type { NavigatorObserver, NavigatorRoute } from '../../core/navigation/navigator-route.ts';
-import type { CrashHint, CrashReporter } from './crash-reporter.ts';
+import type { CrashBreadcrumb, CrashHint, CrashReporter } from './crash-reporter.ts';
 
 /** What crash reporting reads of the app model. */
 export interface CrashReportAppValues {
@@ -93,28 +92,21 @@ export class SentryCrashReporter implements CrashReporter {
       console.error('Crash report failed', failure);
     }
   }
+
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
+    Sentry.addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
+  }
 }
 
-function routeLabel(route: NavigatorRoute | null): string | undefined {
-  if (!route) return undefined;
-  return route.name || undefined;
-}
-
-/** The crash-report service's navigator observer: every page change becomes a breadcrumb. */
-export class SentryNavigatorObserver implements NavigatorObserver {
-  didPush(route: NavigatorRoute, previousRoute: NavigatorRoute | null): void {
-    this.#record('didPush', routeLabel(previousRoute), routeLabel(route));
-  }
-
-  didPop(route: NavigatorRoute, previousRoute: NavigatorRoute | null): void {
-    this.#record('didPop', routeLabel(route), routeLabel(previousRoute));
-  }
-
-  #record(state: string, from: string | undefined, to: string | undefined): void {
-    Sentry.addBreadcrumb({
-      type: 'navigation',
-      category: 'navigation',
-      data: { state, ...(from ? { from } : {}), ...(to ? { to } : {}) },
-    });
-  }
+/**
+ * Crash reporting started, with its scope, as the reporter the deferred one hands over to: the
+ * whole SDK comes with this module, which start-up loads only after the first screen.
+ */
+export function startCrashReports(
+  app: CrashReportAppValues,
+  extra: Partial<Sentry.BrowserOptions> = {},
+): CrashReporter {
+  const reporter = initCrashReports(app, extra);
+  configureCrashReportScope(app);
+  return reporter;
 }
