@@ -1,334 +1,358 @@
 /**
- * Start-up benchmark of the dashboard (not a test: it prints figures). A phone in Chromium: 360 by
- * 740, CPU slowed 4×, a mobile network (DevTools' "Fast 4G": 165 ms round trips, 8.1 Mbit/s down,
- * 1.35 Mbit/s up), empty cache, no service worker (a first visit). For the app and, in the same run,
- * for a plain page of the same cards it measures: first card painted, largest contentful paint,
- * JavaScript transferred and its gzip size, DOM nodes after load and after scrolling down to the last
- * carousel, and the longest main-thread task while scrolling.
+ * Start-up benchmark of the app (not a test: it prints figures). A phone in Chromium: 360 by 740,
+ * CPU slowed 4×, DevTools' "Fast 4G" and "Slow 4G", empty cache, no service worker (a first visit).
+ * Beside every figure of the app, a baseline measured in the same run: a plain page of the same
+ * dashboard, a bare `<audio>` page. See README.md for each figure and its goal.
  *
- *   npm run bench:startup            (builds the app first)
- *   BENCH_RUNS=5 npm run bench:startup
+ *   npm run bench:startup                 (builds the app itself, from a copy of the configuration)
+ *   BENCH_RUNS=7 BENCH_JSON=/tmp/startup.json npm run bench:startup
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { loadAppConfig } from '../../config/load.ts';
-import { startAppServer, freePort } from '../../scripts/app-server.ts';
+import { chromium } from 'playwright-core';
+import { configDir, loadAppConfig } from '../../config/load.ts';
+import { startDemoStationsOnThread } from '../../server/demo/index.ts';
+import { startAppServer, type AppServer } from '../../scripts/app-server.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { baselinePage, dashboardSections } from './baseline-page.ts';
+import { planStations, writeBenchConfig, type BenchConfig } from './bench-config.ts';
+import { measureLoad, type LoadFigures } from './dashboard-load.ts';
+import { measureDrawer, type DrawerFigures } from './drawer.ts';
+import { CPU_SLOWDOWN, describeProfile, NETWORK_PROFILES } from './profiles.ts';
+import { evaluate, median, medians, printTable, type Table } from './report.ts';
+import { startDelayProxy, type DelayProxy } from './slow-upstream.ts';
+import { startStaticServer, type StaticServer } from './static-server.ts';
+import {
+  BARE_AUDIO_PAGE,
+  BARE_AUDIO_PATH,
+  holdListener,
+  measureTapToPlaying,
+  relayAddress,
+} from './tap-to-playing.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const SLOW_UPSTREAM_DELAY_MS = 300;
 
-const PHONE = {
-  viewport: { width: 360, height: 740 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
-const FAST_4G = {
-  offline: false,
-  latency: 165,
-  downloadThroughput: (8.1 * 1024 * 1024) / 8,
-  uploadThroughput: (1.35 * 1024 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
-const LAST_SECTION = 'Japanese Music';
-
-interface Figures {
-  firstCardMs: number;
-  lcpMs: number;
-  jsTransferredKb: number;
-  jsGzipKb: number;
-  nodesAfterLoad: number;
-  nodesAfterScroll: number;
-  longestScrollTaskMs: number;
+function runCount(): number {
+  const text = process.env.BENCH_RUNS ?? '5';
+  const runs = Number(text);
+  if (!Number.isInteger(runs) || runs < 1 || runs > 20)
+    throw new Error(`BENCH_RUNS must be a whole number from 1 to 20, not "${text}".`);
+  return runs;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-const COMPRESSED = new Set(['.html', '.js', '.css']);
-
-/**
- * A static server of the built app for comparisons: `page` at "/" (the plain page), or the app's
- * own page at "/" and every extensionless address; every other address a file of dist/ (the same
- * pictures and fonts). With `gzip`, text files go out compressed, which the app's server does not
- * do yet: the difference between the two app columns is what compression would win.
- */
-async function startStaticServer(options: {
-  page?: string;
-  gzip: boolean;
-}): Promise<{ origin: string; close: () => void }> {
-  const compressed = new Map<string, Buffer>();
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (pathname === '/' && options.page !== undefined) {
-      response.writeHead(200, { 'content-type': MIME['.html']! }).end(options.page);
-      return;
-    }
-    const file = path.join(dist, path.extname(pathname) ? pathname : 'index.html');
-    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = MIME[path.extname(file)] ?? 'application/octet-stream';
-    if (options.gzip && COMPRESSED.has(path.extname(file))) {
-      let body = compressed.get(file);
-      if (!body) compressed.set(file, (body = gzipSync(fs.readFileSync(file), { level: 9 })));
-      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' }).end(body);
-      return;
-    }
-    response.writeHead(200, { 'content-type': type });
-    fs.createReadStream(file).pipe(response);
+function build(configFolder: string): void {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, APP_CONFIG_DIR: configFolder },
+    stdio: 'inherit',
   });
-  const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+  if (result.status !== 0) throw new Error(`The build from ${configFolder} failed.`);
 }
 
-/** The longest task on a renderer's main thread in a Chromium trace, milliseconds. */
-function longestMainThreadTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
-    traceEvents: {
-      name: string;
-      ph: string;
-      pid: number;
-      tid: number;
-      dur?: number;
-      args?: { name?: string };
-    }[];
-  };
-  const mains = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of traceEvents) {
-    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
-function gzipSizeOf(url: string): number {
-  const file = path.join(dist, new URL(url).pathname);
-  return file.startsWith(dist + path.sep) && fs.existsSync(file)
-    ? gzipSync(fs.readFileSync(file), { level: 9 }).length
-    : 0;
-}
-
-/** Scrolls the page down with the wheel until the last section's title is on screen. */
-async function scrollToLastCarousel(page: Page, cdp: CDPSession): Promise<void> {
-  const last = page.getByRole('heading', { name: LAST_SECTION });
-  for (let i = 0; i < 12; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 180,
-      y: 500,
-      yDistance: -400,
-      gestureSourceType: 'mouse',
-      speed: 1200,
-    });
-    if ((await last.count()) > 0) {
-      // The last title with its carousel (112.8 high at this width) below it, all on screen.
-      const box = await last.boundingBox();
-      if (box && box.y + box.height + 112 <= PHONE.viewport.height) return;
-    }
-  }
-  throw new Error(`The last section, ${LAST_SECTION}, never came into view.`);
-}
-
-async function measure(browser: Browser, url: string): Promise<Figures> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  const scripts = new Map<string, string>();
-  let jsTransferred = 0;
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.set(event.requestId, event.response.url);
-  });
-  cdp.on('Network.loadingFinished', (event) => {
-    if (scripts.has(event.requestId)) jsTransferred += event.encodedDataLength;
-  });
-
-  await page.addInitScript(() => {
-    const seen = { lcp: 0, firstCard: Number.POSITIVE_INFINITY };
-    Object.assign(window, { benchFigures: seen });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
-        seen.lcp = entry.renderTime || entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        identifier: string;
-        renderTime: number;
-      })[]) {
-        if (entry.identifier === 'dashboard-card')
-          seen.firstCard = Math.min(seen.firstCard, entry.renderTime || entry.startTime);
-      }
-    }).observe({ type: 'element', buffered: true });
-  });
-
-  await page.goto(url, { waitUntil: 'load' });
-  // Until a card has been painted, then a while longer, so no larger paint comes after the reading.
-  await page.waitForFunction(
-    () =>
-      Number.isFinite(
-        (window as unknown as { benchFigures: { firstCard: number } }).benchFigures.firstCard,
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.waitForTimeout(1500);
-  const loaded = await page.evaluate(() => ({
-    ...(window as unknown as { benchFigures: { lcp: number; firstCard: number } }).benchFigures,
-    nodes: document.getElementsByTagName('*').length,
-  }));
-  const jsGzip = [...new Set(scripts.values())].reduce(
-    (sum, script) => sum + gzipSizeOf(script),
-    0,
-  );
-  const transferredAtLoad = jsTransferred;
-
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await scrollToLastCarousel(page, cdp);
-  await page.waitForTimeout(500);
-  const trace = await browser.stopTracing();
-  const nodesAfterScroll = await page.evaluate(() => document.getElementsByTagName('*').length);
-  await context.close();
-
-  return {
-    firstCardMs: loaded.firstCard,
-    lcpMs: loaded.lcp,
-    jsTransferredKb: transferredAtLoad / 1024,
-    jsGzipKb: jsGzip / 1024,
-    nodesAfterLoad: loaded.nodes,
-    nodesAfterScroll,
-    longestScrollTaskMs: longestMainThreadTask(trace),
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function medians(runs: Figures[]): Figures {
-  const keys = Object.keys(runs[0]!) as (keyof Figures)[];
-  return Object.fromEntries(
-    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
-  ) as unknown as Figures;
-}
-
-const ROWS: { key: keyof Figures; label: string; target?: (value: number) => string }[] = [
-  {
-    key: 'firstCardMs',
-    label: 'first card painted, ms',
-    target: (v) => (v <= 1500 ? 'ok (≤ 1500)' : 'MISSED (≤ 1500)'),
-  },
-  { key: 'lcpMs', label: 'largest contentful paint, ms' },
-  { key: 'jsTransferredKb', label: 'JavaScript transferred, KB' },
-  {
-    key: 'jsGzipKb',
-    label: 'JavaScript, gzip KB',
-    target: (v) => (v < 250 ? 'ok (< 250)' : 'MISSED (< 250)'),
-  },
-  { key: 'nodesAfterLoad', label: 'DOM nodes after load' },
-  { key: 'nodesAfterScroll', label: 'DOM nodes at the last carousel' },
-  {
-    key: 'longestScrollTaskMs',
-    label: 'longest task while scrolling, ms',
-    target: (v) => (v <= 50 ? 'ok (≤ 50)' : 'MISSED (≤ 50)'),
-  },
-];
-
-function format(value: number): string {
-  if (!Number.isFinite(value)) return 'none';
-  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
-}
+const TAP_COLUMNS = [
+  'app, warm',
+  'bare on relay, warm',
+  'bare on upstream, warm',
+  'app, cold',
+  'bare on relay, cold',
+  'bare on upstream, cold',
+  'app, slow upstream',
+  'bare on relay, slow upstream',
+  'bare on slow upstream',
+] as const;
+type TapColumn = (typeof TAP_COLUMNS)[number];
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(dist, 'index.html')))
-    throw new Error('No built app in dist/: run "npm run build" first.');
-  const config = loadAppConfig();
-  const dashboard = config.activityList.find((a) => a.kind === 'dashboard');
-  const titleFont = fs
-    .readdirSync(path.join(dist, 'static'))
-    .find((f) => /^open-sans-latin-700-normal-.*\.woff2$/.test(f));
-  const html = baselinePage({
-    sections: dashboardSections(config),
-    titleFont: titleFont ? `/static/${titleFont}` : '',
-    headerImage: dashboard?.model.appBarBackground?.image ?? null,
-    backgroundImage: dashboard?.model.backgroundImage ?? null,
-  });
+  const runs = runCount();
+  const sourceDir = configDir();
+  const plan = planStations(loadAppConfig(sourceDir), { cold: 3 * runs, slow: 2 * runs });
 
-  const app = await startAppServer();
-  const baseline = await startStaticServer({ page: html, gzip: false });
-  const compressedApp = await startStaticServer({ gzip: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  const closers: (() => Promise<void> | void)[] = [];
+  let bench: BenchConfig | null = null;
+  try {
+    // The slow stations' own demo stations on a free port, behind the proxy: the shared demo port
+    // is never bound here, and whoever holds it serves only its own configuration's addresses.
+    const demo = await startDemoStationsOnThread({
+      host: '127.0.0.1',
+      port: 0,
+      stations: plan.slow.map((station) => ({ url: station.demoUrl, title: station.title })),
+    });
+    closers.push(() => demo.close());
+    const proxy: DelayProxy = await startDelayProxy(
+      { host: '127.0.0.1', port: demo.port },
+      SLOW_UPSTREAM_DELAY_MS,
+    );
+    closers.push(() => proxy.close());
+    bench = writeBenchConfig(sourceDir, plan, `http://127.0.0.1:${proxy.port}`);
+    const { stations } = bench;
+
+    build(bench.dir);
+    process.env.APP_CONFIG_DIR = bench.dir;
+    const app: AppServer = await startAppServer();
+    closers.push(() => app.stop());
+
+    const dashboard = bench.config.activityList.find((a) => a.kind === 'dashboard');
+    const titleFont = fs
+      .readdirSync(path.join(dist, 'static'))
+      .find((f) => /^open-sans-latin-700-normal-.*\.woff2$/.test(f));
+    const plainPage = baselinePage({
+      sections: dashboardSections(bench.config),
+      titleFont: titleFont ? `/static/${titleFont}` : '',
+      headerImage: dashboard?.model.appBarBackground?.image ?? null,
+      backgroundImage: dashboard?.model.backgroundImage ?? null,
+    });
+    const baseline: StaticServer = await startStaticServer(dist, {
+      '/': plainPage,
+      [BARE_AUDIO_PATH]: BARE_AUDIO_PAGE,
+    });
+    closers.push(() => baseline.close());
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    closers.push(() => browser.close());
+
+    const appOrigin = app.origin;
+    const loads = new Map(
+      NETWORK_PROFILES.map((p) => [
+        p.key,
+        { app: [] as LoadFigures[], plain: [] as LoadFigures[] },
+      ]),
+    );
+    const drawers: DrawerFigures[] = [];
+    const taps = new Map<TapColumn, number[]>(TAP_COLUMNS.map((column) => [column, []]));
+    const tapApp = async (column: TapColumn, route: string) =>
+      taps.get(column)!.push(await measureTapToPlaying(browser, { kind: 'app', appOrigin, route }));
+    const tapBare = async (column: TapColumn, src: string) =>
+      taps
+        .get(column)!
+        .push(
+          await measureTapToPlaying(browser, { kind: 'bare', pageOrigin: baseline.origin, src }),
+        );
+
+    // Interleaved, so a slower moment of the machine falls on every column alike.
+    for (let run = 0; run < runs; run++) {
+      console.log(`run ${run + 1} of ${runs}`);
+      for (const profile of NETWORK_PROFILES) {
+        const columns = loads.get(profile.key)!;
+        columns.app.push(await measureLoad(browser, `${appOrigin}/`, profile, dist));
+        columns.plain.push(await measureLoad(browser, `${baseline.origin}/`, profile, dist));
+      }
+      drawers.push(await measureDrawer(browser, appOrigin));
+
+      const warm = await holdListener(relayAddress(appOrigin, stations.warm.url));
+      try {
+        await tapApp('app, warm', stations.warm.route);
+        await tapBare('bare on relay, warm', relayAddress(appOrigin, stations.warm.url));
+        await tapBare('bare on upstream, warm', stations.warm.url);
+      } finally {
+        warm.close();
+      }
+      const [coldApp, coldRelay, coldUpstream] = stations.cold.slice(3 * run, 3 * run + 3);
+      await tapApp('app, cold', coldApp!.route);
+      await tapBare('bare on relay, cold', relayAddress(appOrigin, coldRelay!.url));
+      await tapBare('bare on upstream, cold', coldUpstream!.url);
+      const [slowApp, slowRelay] = stations.slow.slice(2 * run, 2 * run + 2);
+      await tapApp('app, slow upstream', slowApp!.route);
+      await tapBare('bare on relay, slow upstream', relayAddress(appOrigin, slowRelay!.url));
+      await tapBare('bare on slow upstream', slowApp!.url);
+    }
+
+    const tables = reportTables(runs, loads, medians(drawers), (column) =>
+      median(taps.get(column)!),
+    );
+    for (const table of tables) printTable(table);
+    const json = JSON.stringify({
+      runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      tables: tables.map((table) => ({
+        title: table.title,
+        baseline: table.baselineName,
+        rows: table.rows.map(evaluate),
+      })),
+      raw: {
+        loads: Object.fromEntries(loads),
+        drawer: drawers,
+        tapToPlayingMs: Object.fromEntries(taps),
+      },
+    });
+    const jsonPath = process.env.BENCH_JSON;
+    if (jsonPath) {
+      fs.writeFileSync(path.resolve(jsonPath), `${json}\n`);
+      console.log(`\nFigures as JSON: ${path.resolve(jsonPath)}`);
+    } else console.log(`\n${json}`);
+  } finally {
+    for (const close of closers.reverse()) {
+      try {
+        await close();
+      } catch (error) {
+        console.warn(`While closing: ${(error as Error).message}`);
+      }
+    }
+    if (bench) {
+      // dist/ is left as the repository's configuration builds it, for the next `npm run serve`.
+      delete process.env.APP_CONFIG_DIR;
+      build(sourceDir);
+      bench.remove();
+    }
+  }
+}
+
+const ratioAtMost = (limit: number) => (_app: number, _baseline: number, r: number) => r <= limit;
+const atMost = (limit: number) => (app: number) => app <= limit;
+
+function reportTables(
+  runs: number,
+  loads: Map<string, { app: LoadFigures[]; plain: LoadFigures[] }>,
+  drawer: DrawerFigures,
+  tap: (column: TapColumn) => number,
+): Table[] {
+  const tables: Table[] = NETWORK_PROFILES.map((profile) => {
+    const a = medians(loads.get(profile.key)!.app);
+    const b = medians(loads.get(profile.key)!.plain);
+    return {
+      title: `Dashboard start-up on ${profile.name} (${describeProfile(profile)}), median of ${runs} cold loads (360×740, CPU ÷${CPU_SLOWDOWN}, no cache)`,
+      baselineName: 'plain page',
+      rows: [
+        {
+          figure: 'first card painted, ms',
+          app: a.firstCardMs,
+          baseline: b.firstCardMs,
+          goal: '≤ 1.3× plain page',
+          met: ratioAtMost(1.3),
+        },
+        { figure: 'largest contentful paint, ms', app: a.lcpMs, baseline: b.lcpMs, goal: '' },
+        {
+          figure: 'cumulative layout shift',
+          app: a.cls,
+          baseline: b.cls,
+          goal: '≤ 0.05',
+          met: atMost(0.05),
+        },
+        {
+          figure: 'JavaScript transferred, KB',
+          app: a.jsTransferredKb,
+          baseline: b.jsTransferredKb,
+          goal: '',
+        },
+        {
+          figure: 'initial JavaScript, gzip KB',
+          app: a.jsGzipKb,
+          baseline: b.jsGzipKb,
+          goal: '≤ 150',
+          met: atMost(150),
+        },
+        {
+          figure: 'DOM nodes after load',
+          app: a.nodesAfterLoad,
+          baseline: b.nodesAfterLoad,
+          goal: '',
+        },
+        {
+          figure: 'DOM nodes at the last carousel',
+          app: a.nodesAfterScroll,
+          baseline: b.nodesAfterScroll,
+          goal: '≤ 1.25× after load',
+          met: (app) => app <= 1.25 * a.nodesAfterLoad,
+        },
+        {
+          figure: 'longest task while scrolling, ms',
+          app: a.longestScrollTaskMs,
+          baseline: b.longestScrollTaskMs,
+          goal: '≤ 50',
+          met: atMost(50),
+        },
+      ],
+    };
+  });
+  tables.push({
+    title: `The drawer opening, median of ${runs} (after a cold load on Fast 4G and idle; app only)`,
+    baselineName: 'baseline',
+    rows: [
+      {
+        figure: 'longest task, tap to drawer on screen, ms',
+        app: drawer.longestTaskMs,
+        baseline: Number.NaN,
+        goal: '≤ 50',
+        met: atMost(50),
+      },
+      {
+        figure: 'tap to drawer on screen, ms',
+        app: drawer.tapToVisibleMs,
+        baseline: Number.NaN,
+        goal: '≤ 150',
+        met: atMost(150),
+      },
+      {
+        figure: 'DOM nodes the open drawer adds',
+        app: drawer.nodesAdded,
+        baseline: Number.NaN,
+        goal: '≤ 100',
+        met: atMost(100),
+      },
     ],
   });
-  try {
-    const columns = [
-      { name: 'app', url: `${app.origin}/`, runs: [] as Figures[] },
-      { name: 'app, gzip served', url: `${compressedApp.origin}/`, runs: [] as Figures[] },
-      { name: 'plain page', url: `${baseline.origin}/`, runs: [] as Figures[] },
-    ];
-    // Interleaved, so a slower moment of the machine falls on every column alike.
-    for (let run = 0; run < RUNS; run++) {
-      for (const column of columns) column.runs.push(await measure(browser, column.url));
-    }
-    const [a, gz, b] = columns.map((column) => medians(column.runs)) as [Figures, Figures, Figures];
-    console.log(
-      `\nDashboard start-up, median of ${RUNS} cold loads each (360×740, CPU ÷${CPU_SLOWDOWN}, Fast 4G, no cache):\n`,
-    );
-    const table = ROWS.map(({ key, label, target }) => [
-      label,
-      format(a[key]),
-      format(gz[key]),
-      format(b[key]),
-      b[key] > 0 && Number.isFinite(b[key]) && Number.isFinite(a[key])
-        ? `${(a[key] / b[key]).toFixed(2)}×`
-        : '–',
-      target ? target(a[key]) : '',
-    ]);
-    const header = ['', ...columns.map((column) => column.name), 'app ÷ plain', 'target (app)'];
-    const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i]!.length)));
-    for (const row of [header, ...table])
-      console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
-  } finally {
-    await browser.close();
-    baseline.close();
-    compressedApp.close();
-    await app.stop();
-  }
+  tables.push({
+    title: `Tap → playing, ms, median of ${runs} (Fast 4G, CPU ÷${CPU_SLOWDOWN}; the tap 1 s after the screen is ready)`,
+    baselineName: 'baseline',
+    rows: [
+      {
+        figure: 'warm relay: app ÷ bare <audio> on the relay',
+        app: tap('app, warm'),
+        baseline: tap('bare on relay, warm'),
+        goal: '≤ 1.1×',
+        met: ratioAtMost(1.1),
+      },
+      {
+        figure: 'cold relay: app ÷ bare <audio> on the relay',
+        app: tap('app, cold'),
+        baseline: tap('bare on relay, cold'),
+        goal: '≤ 1.1×',
+        met: ratioAtMost(1.1),
+      },
+      {
+        figure: 'warm: bare on the upstream ÷ bare on the relay',
+        app: tap('bare on upstream, warm'),
+        baseline: tap('bare on relay, warm'),
+        goal: '',
+      },
+      {
+        figure: 'cold: bare on the upstream ÷ bare on the relay',
+        app: tap('bare on upstream, cold'),
+        baseline: tap('bare on relay, cold'),
+        goal: '',
+      },
+      {
+        figure: `slow upstream (+${SLOW_UPSTREAM_DELAY_MS} ms): app ÷ bare <audio> on the upstream`,
+        app: tap('app, slow upstream'),
+        baseline: tap('bare on slow upstream'),
+        goal: '≤ 0.5×',
+        met: ratioAtMost(0.5),
+      },
+      {
+        figure: 'slow upstream: app ÷ bare <audio> on the relay',
+        app: tap('app, slow upstream'),
+        baseline: tap('bare on relay, slow upstream'),
+        goal: '',
+      },
+    ],
+  });
+  return tables;
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });
