@@ -1,10 +1,9 @@
 import { CmpApi, CmpApiModel } from '@iabtcf/cmpapi';
 import type { GVL, TCModel } from '@iabtcf/core';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { SystemClock, type Clock } from '../clock/clock.ts';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
 import { choiceOf, encodeChoice, undecided, type ConsentChoice } from './consent-choice.ts';
-import { ConsentForm } from './consent-form.tsx';
 import { DEFAULT_CONSENT_SETTINGS, type ConsentSettings } from './consent-settings.ts';
 import type {
   ConsentForm as PlatformConsentForm,
@@ -278,16 +277,23 @@ function isFormError(value: unknown): value is FormError {
   );
 }
 
+// Most starts never show the form (a choice is stored): it is loaded when it is opened.
+const ConsentForm = lazy(() =>
+  import('./consent-form.tsx').then((m) => ({ default: m.ConsentForm })),
+);
+
 function TcfConsentHost({ platform }: { readonly platform: TcfConsentPlatform }) {
   const form = useSyncExternalStore(platform.subscribe, platform.openForm, platform.openForm);
   useEffect(() => platform.hostMounted(), [platform]);
   if (!form) return null;
   return (
-    <ConsentForm
-      list={platform.vendorList}
-      initial={form.initial}
-      onChoose={(choice) => form.choose(choice)}
-      onClose={() => form.close()}
-    />
+    <Suspense fallback={null}>
+      <ConsentForm
+        list={platform.vendorList}
+        initial={form.initial}
+        onChoose={(choice) => form.choose(choice)}
+        onClose={() => form.close()}
+      />
+    </Suspense>
   );
 }

@@ -2,9 +2,26 @@ import type { ComponentType } from 'react';
 import type { Clock } from '../clock/clock.ts';
 import type { MethodChannel } from '../method-channel/method-channel.ts';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
-import { RateDialogHost } from './rate-dialog-host.tsx';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { RateDialogSlot } from './rate-dialog-slot.ts';
 import { RatePrompt, type RatePromptSettings } from './rate-prompt.ts';
+
+// The dialog is drawn once in a long while: its module comes when the first one is asked for.
+const RateDialogHost = lazy(() =>
+  import('./rate-dialog-host.tsx').then((m) => ({ default: m.RateDialogHost })),
+);
+
+function LazyRateDialogHost({ slot }: { slot: RateDialogSlot }) {
+  const asked = useSyncExternalStore(slot.subscribe, () => slot.current !== null);
+  const [needed, setNeeded] = useState(asked);
+  if (asked && !needed) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <RateDialogHost slot={slot} />
+    </Suspense>
+  );
+}
 
 /** The rate prompt as the platform offers it: prompts made over its ports, and where they draw. */
 export interface RatePromptPlatform {
@@ -24,7 +41,7 @@ export function ratePromptPlatform(ports: {
 }): RatePromptPlatform {
   const dialog = new RateDialogSlot();
   // Made once, so the component keeps its identity and the dialog its state across the builds.
-  const Host = () => <RateDialogHost slot={dialog} />;
+  const Host = () => <LazyRateDialogHost slot={dialog} />;
   return {
     create: (settings) => new RatePrompt(settings, { ...ports, dialog }),
     dialog,

@@ -2,7 +2,15 @@ import { AppBarTitleText } from '../../ui/app-bar/toolbar-app-bar.tsx';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { ecommerceApiConfigProvider, type EcommerceApiConfig } from './app-language-cells.ts';
 import { useCell } from './cell-scope.tsx';
-import { LanguageCurrencySelectionAppBarWidget } from './language-widgets.tsx';
+import { lazy, Suspense } from 'react';
+
+// Only a shop configuration shows the selector, and this app has none: its dialogs and text fields
+// stay out of the start-up script.
+const LanguageCurrencySelectionAppBarWidget = lazy(() =>
+  import('./language-widgets.tsx').then((m) => ({
+    default: m.LanguageCurrencySelectionAppBarWidget,
+  })),
+);
 
 /** What an app bar shows as its title. */
 export type AppBarTitleKind = 'selector' | 'title' | 'none';
@@ -21,7 +29,11 @@ export function AppBarTitleChoice({ model }: { model: BaseActivityModel }) {
   const config = useCell(ecommerceApiConfigProvider);
   switch (appBarTitleKind(config, model)) {
     case 'selector':
-      return <LanguageCurrencySelectionAppBarWidget config={config!} />;
+      return (
+        <Suspense fallback={null}>
+          <LanguageCurrencySelectionAppBarWidget config={config!} />
+        </Suspense>
+      );
     case 'title':
       return <AppBarTitleText>{model.title}</AppBarTitleText>;
     case 'none':

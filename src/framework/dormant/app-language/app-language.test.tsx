@@ -120,7 +120,7 @@ describe('the app-bar title', () => {
         }),
       ],
     });
-    const selector = screen.getByRole('button', { name: 'Language and currency' });
+    const selector = await screen.findByRole('button', { name: 'Language and currency' });
     await settle();
     expect(within(selector).getByLabelText('Language')).toBeTruthy();
     expect(selector.textContent).toContain(' / EUR');

@@ -1,7 +1,8 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
-import { AppDrawerView } from '../drawer/app-drawer-view.tsx';
+import type { AppDrawer } from '../../model/app-drawer.ts';
+import { IdleModule, useIdleModule } from '../lazy/idle-import.ts';
 import { useDrawerController } from '../drawer/use-drawer-controller.ts';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
@@ -11,6 +12,15 @@ import { BottomBar } from './bottom-banner.tsx';
 import { coverImageStyle } from './decoration-image-style.ts';
 import { useRateAppCheckAfterBuild } from '../../services/rate-app-check.ts';
 import { SnackBarScope } from './snack-bar.tsx';
+
+// The drawer (its rows, the modal under it) is drawn only on request: it arrives when the browser is
+// idle after start-up, or at once when the drawer is opened before that.
+const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'));
+
+function LazyDrawer({ drawer, open }: { drawer: AppDrawer; open: boolean }) {
+  const View = useIdleModule(drawerView, open)?.AppDrawerView;
+  return View ? <View drawer={drawer} /> : null;
+}
 
 /** The theme a screen draws in: its model's, or the app's global theme when it has none. */
 export function useActivityTheme(model: Pick<BaseActivityModel, 'theme'>): ThemeData {
@@ -61,7 +71,7 @@ export function ActivityScaffold({
               {children}
               <BottomBar model={model} />
             </div>
-            {drawer && <AppDrawerView drawer={drawer} />}
+            {drawer && <LazyDrawer drawer={drawer} open={scaffold.isDrawerOpen} />}
           </ScaffoldScope>
         </SnackBarScope>
       </main>

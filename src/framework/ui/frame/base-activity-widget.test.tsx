@@ -76,7 +76,7 @@ describe('the leading control', () => {
     { type: 'none', below: true, control: null },
     { type: 'drawer', below: false, control: 'Open navigation menu' },
     { type: 'drawer', below: true, control: 'Open navigation menu' },
-  ])('"$type" with a page below: $below → $control', ({ type, below, control }) => {
+  ])('"$type" with a page below: $below → $control', async ({ type, below, control }) => {
     renderScreen(
       <BaseActivityWidget model={radioModel({ appBarLeadingType: type })} body={<p />} />,
       { below },
@@ -88,7 +88,8 @@ describe('the leading control', () => {
     // Only a "drawer" screen carries the drawer.
     if (control === 'Open navigation menu') {
       fireEvent.click(bar().getByRole('button', { name: control }));
-      expect(screen.getByRole('heading', { name: 'Japanese Music' })).toBeTruthy();
+      // The drawer's module arrives on demand when it has not loaded yet.
+      expect(await screen.findByRole('heading', { name: 'Japanese Music' })).toBeTruthy();
     }
   });
 

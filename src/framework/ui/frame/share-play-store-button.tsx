@@ -1,6 +1,5 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
 import { useShareHelper } from './app-bar-action-context.ts';
 import {
@@ -10,6 +9,10 @@ import {
 } from '../../model/app-bar-action.ts';
 import { useFrameServices } from '../../services/services.tsx';
 import { storeListingLink, storeShareMessage } from './share-helper.ts';
+import { IdleModule, useIdleModule } from '../lazy/idle-import.ts';
+
+// The tooltip (and the positioning engine under it) only matters once someone presses and holds.
+const tooltip = new IdleModule(() => import('@mui/material/Tooltip'));
 
 /** Shares the app's store listing, with "Check out <title> on Google Play!" as the subject. */
 export function shareStoreLink(
@@ -27,17 +30,17 @@ function ShareBarButton() {
   const appModel = useAppModel();
   const { storeUrl } = useFrameServices();
   const shareHelper = useShareHelper();
-  return (
-    <Tooltip title="Share">
-      <IconButton
-        aria-label="Share"
-        color="inherit"
-        onClick={() => void shareStoreLink(appModel, storeUrl, shareHelper)}
-      >
-        <Share />
-      </IconButton>
-    </Tooltip>
+  const Tooltip = useIdleModule(tooltip)?.default;
+  const button = (
+    <IconButton
+      aria-label="Share"
+      color="inherit"
+      onClick={() => void shareStoreLink(appModel, storeUrl, shareHelper)}
+    >
+      <Share />
+    </IconButton>
   );
+  return Tooltip ? <Tooltip title="Share">{button}</Tooltip> : button;
 }
 
 /** The share-store action of the dashboard's app bar. */

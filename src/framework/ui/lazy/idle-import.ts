@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+/** Runs `task` when the browser is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 1);
+}
+
+/**
+ * A module that is not needed for the first screen, loaded once when the browser is idle: `load()`
+ * starts it (at most once), `current` is the module once it is there.
+ */
+export class IdleModule<M> {
+  #promise: Promise<M> | null = null;
+  #module: M | null = null;
+
+  constructor(private readonly loader: () => Promise<M>) {}
+
+  get current(): M | null {
+    return this.#module;
+  }
+
+  load(): Promise<M> {
+    return (this.#promise ??= this.loader().then(
+      (module) => (this.#module = module),
+      (error: unknown) => {
+        // A failed load (offline, a new version replaced the file) may be tried again later.
+        this.#promise = null;
+        throw error;
+      },
+    ));
+  }
+}
+
+/**
+ * The idle module `module`: null until it has loaded, which it starts to do once the browser is idle,
+ * or at once while `needed` (the user asked for what it draws).
+ */
+export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | null {
+  const [loaded, setLoaded] = useState(module.current);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    const load = () =>
+      module.load().then(
+        (value) => live && setLoaded(() => value),
+        () => undefined,
+      );
+    if (needed) void load();
+    else whenIdle(() => void load());
+    return () => {
+      live = false;
+    };
+  }, [module, loaded, needed]);
+  return loaded;
+}

@@ -1,0 +1,41 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { IdleModule } from './idle-import.ts';
+
+const screens: IdleModule<unknown>[] = [];
+
+/**
+ * A screen whose code is not part of the start-up script: it is loaded when the browser is idle
+ * after start-up (see {@link preloadLazyScreens}), or when the screen is first shown before that.
+ * Once loaded it is drawn at once, without a pass through its fallback.
+ */
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactElement {
+  const module = new IdleModule(load);
+  screens.push(module as IdleModule<unknown>);
+  const Screen = lazy(() => {
+    const loaded = module.current;
+    // A thenable that answers at once when the module is there: React then draws the screen in
+    // the same pass instead of showing the fallback for a frame.
+    if (loaded) {
+      const ready = { default: pick(loaded) };
+      return { then: (resolve: (value: typeof ready) => void) => resolve(ready) } as Promise<
+        typeof ready
+      >;
+    }
+    return module.load().then((value) => ({ default: pick(value) }));
+  });
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Loads every lazy screen's code; start-up calls it once the first screen is up and the browser idle. */
+export async function preloadLazyScreens(): Promise<void> {
+  await Promise.all(screens.map((screen) => screen.load().catch(() => undefined)));
+}
