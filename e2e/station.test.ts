@@ -133,7 +133,9 @@ test('opening a station has the relay connect its stream before play is pressed;
   page.on('request', (request) => {
     if (request.url().includes('/relay/stream')) streamRequests.push(request.url());
   });
-  const warmed = page.waitForResponse((response) => response.url().includes('/relay/warm?'));
+  const warmed = page.waitForResponse((response) => response.url().includes('/relay/warm?'), {
+    timeout: 15_000,
+  });
   await page.goto(OCEAN);
   const warm = await warmed;
   expect(warm.status()).toBe(204);
