@@ -47,7 +47,8 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/healthz`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // The relay's counters let a test see which upstreams it holds.
+    env: { PORT: String(port), HOST: '127.0.0.1', RELAY_EXPOSE_STATS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -5,6 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 const J1_GOLD = '/radioplayer_1650710529_c4bbf7672b';
 const CAROUSEL = '/radioplayer_1650703692_9a39d6afc9';
 const FOREST = 'FOREST WITH BELLS AND GOATS (ベルとヤギ)';
+// A station no other browser test opens, so that what the relay holds of it is this test's doing.
+const OCEAN = '/radioplayer_1650722421_1ad4405e41';
+const OCEAN_STREAM = 'http://127.0.0.1:8011/sc/ocean-waves-at-night/;/';
 const RAIN = 'RAIN ON A TIN ROOF';
 
 const radio = (page: Page) => page.getByRole('main', { name: 'Radio page' });
@@ -17,10 +20,14 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const seen = new Set<string>();
     const media: HTMLMediaElement[] = [];
-    Object.assign(window, { seenOnStation: seen, playedMedia: media });
+    const playing: HTMLMediaElement[] = [];
+    Object.assign(window, { seenOnStation: seen, playedMedia: media, playingMedia: playing });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!media.includes(this)) media.push(this);
+      if (!media.includes(this)) {
+        media.push(this);
+        this.addEventListener('playing', () => playing.push(this));
+      }
       return play.call(this);
     };
     new MutationObserver(() => {
@@ -41,6 +48,20 @@ const media = (page: Page) =>
       paused: element.paused,
     })),
   );
+
+/** How many `playing` events the played elements have fired. */
+const playingEvents = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { playingMedia: HTMLMediaElement[] }).playingMedia.length,
+  );
+
+/** The stations whose upstream the relay holds now (its counters, which the browser tests turn on). */
+const heldUpstreams = async (page: Page): Promise<string[]> => {
+  const stats = (await (await page.request.get('/relay/stats')).json()) as {
+    connectedStations: string[];
+  };
+  return stats.connectedStations;
+};
 
 /** Waits until the `index`th played element has advanced by more than a second from now. */
 async function expectHeard(page: Page, index: number) {
@@ -103,6 +124,37 @@ test('play, hear it and see what plays; leave and come back to the running strea
   await expect(control(page, 'Pause')).toHaveAttribute('aria-busy', 'false');
   await expect.poll(async () => (await media(page))[0]!.paused).toBe(true);
   await expectHeard(page, 1);
+});
+
+test('opening a station has the relay connect its stream before play is pressed; a tap then plays it', async ({
+  page,
+}) => {
+  const streamRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/relay/stream')) streamRequests.push(request.url());
+  });
+  const warmed = page.waitForResponse((response) => response.url().includes('/relay/warm?'), {
+    timeout: 15_000,
+  });
+  await page.goto(OCEAN);
+  const warm = await warmed;
+  expect(warm.status()).toBe(204);
+  expect(new URL(warm.url()).searchParams.get('url')).toBe(OCEAN_STREAM);
+  const headers = warm.headers();
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['content-security-policy']).toContain("default-src 'self'");
+  expect(headers['cache-control']).toBe('no-store');
+
+  await expect(control(page, 'Play')).toBeVisible();
+  await expect.poll(() => heldUpstreams(page)).toContain(OCEAN_STREAM);
+  // Held for the screen alone: nothing has asked for its audio yet.
+  expect(streamRequests).toEqual([]);
+  expect(await media(page)).toEqual([]);
+
+  await control(page, 'Play').click();
+  await expect.poll(() => playingEvents(page)).toBeGreaterThan(0);
+  await expectHeard(page, 0);
+  await expect(control(page, 'Pause')).toBeVisible();
 });
 
 test('the sleep timer set to 5 seconds counts down on its button and then pauses the station', async ({

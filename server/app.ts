@@ -24,6 +24,7 @@ export interface ServerOptions {
     readonly addressPolicy?: AddressPolicy;
     readonly trustedProxies?: NetworkList;
     readonly limits?: Partial<RelayLimits>;
+    readonly exposeStats?: boolean;
   };
   /** The page proxy's settings; by default the relay's address policy and the proxy's own limits. */
   readonly pageProxy?: {

@@ -86,6 +86,8 @@ export interface RelaySettings {
   readonly addressPolicy: AddressPolicy;
   readonly trustedProxies: NetworkList;
   readonly limits: Partial<RelayLimits>;
+  /** `GET /relay/stats` is served (for the browser tests; it tells what is being listened to). */
+  readonly exposeStats: boolean;
 }
 
 const listOf = (value: string | undefined) =>
@@ -96,8 +98,8 @@ const listOf = (value: string | undefined) =>
 
 /**
  * `RELAY_ALLOWED_NETWORKS` (CIDR networks a station's redirect may lead to besides public
- * addresses), `TRUSTED_PROXIES` (addresses or networks whose X-Forwarded-For is believed) and
- * `RELAY_CLIENTS_PER_ADDRESS`. Throws an Error naming the setting and the bad entry.
+ * addresses), `TRUSTED_PROXIES` (addresses or networks whose X-Forwarded-For is believed),
+ * `RELAY_CLIENTS_PER_ADDRESS` and `RELAY_EXPOSE_STATS`. Throws an Error naming the setting and the bad entry.
  */
 export function relaySettings(env: Readonly<Record<string, string | undefined>>): RelaySettings {
   const parsed = <T>(name: string, parse: () => T): T => {
@@ -119,9 +121,14 @@ export function relaySettings(env: Readonly<Record<string, string | undefined>>)
       `RELAY_CLIENTS_PER_ADDRESS must be a whole number of streams (1 or more), not "${perAddress}".`,
     );
   }
+  const stats = env.RELAY_EXPOSE_STATS?.trim() ?? '';
+  if (stats !== '' && stats !== '0' && stats !== '1') {
+    throw new Error(`RELAY_EXPOSE_STATS must be 1 (on) or 0 (off), not "${stats}".`);
+  }
   return {
     addressPolicy,
     trustedProxies,
     limits: perAddress ? { clientsPerAddress: Number(perAddress) } : {},
+    exposeStats: stats === '1',
   };
 }

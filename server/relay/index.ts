@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressPolicy } from '../net/address-policy.ts';
 import type { NetworkList } from '../net/ip-address.ts';
+import type { Refusal } from './allow-list.ts';
 import { detachFromHttpServer } from './client.ts';
 import type { Clock } from './clock.ts';
 import { Relay, type Admission } from './relay.ts';
@@ -22,9 +23,17 @@ export interface RelayPluginOptions {
   readonly trustedProxies?: NetworkList;
   /** Node's own time and timers by default. */
   readonly clock?: Clock;
+  /**
+   * Answers `GET /relay/stats` with the relay's counters and the stations it holds upstreams of.
+   * Off by default: it tells anyone what is being listened to; the browser tests turn it on.
+   */
+  readonly exposeStats?: boolean;
 }
 
-/** `GET /relay/stream?url=…` (audio) and `GET /relay/events?url=…` (Server-Sent Events). */
+/**
+ * `GET /relay/stream?url=…` (audio), `GET /relay/events?url=…` (Server-Sent Events) and
+ * `GET /relay/warm?url=…` (opens the station's upstream ahead of its first listener).
+ */
 export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, options) => {
   const relay = new Relay({
     allowedUrls: options.allowedUrls,
@@ -35,6 +44,11 @@ export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, o
     log: (message) => app.log.warn(message),
   });
   registerRelayRoutes(app, relay);
+  if (options.exposeStats) {
+    app.get('/relay/stats', { exposeHeadRoute: false }, async (_request, reply) =>
+      reply.header('cache-control', 'no-store').send(relay.stats()),
+    );
+  }
 };
 
 type UrlQuery = { Querystring: { url?: unknown } };
@@ -71,6 +85,16 @@ export function registerRelayRoutes(app: FastifyInstance, relay: Relay): void {
     return reply;
   });
 
+  // Answered at once: the upstream opens behind it, and the client needs nothing from it.
+  app.get<UrlQuery>('/relay/warm', { exposeHeadRoute: false }, async (request, reply) => {
+    const refused = relay.warm(request.query.url, {
+      socket: request.raw.socket,
+      forwardedFor: request.headers['x-forwarded-for'],
+    });
+    if (refused) return refuse(reply, refused);
+    return reply.code(204).header('cache-control', 'no-store').send();
+  });
+
   app.get<UrlQuery>('/relay/events', { exposeHeadRoute: false }, async (request, reply) => {
     const admission = admit(relay, request, reply);
     if (!admission) return reply;
@@ -94,12 +118,16 @@ function admit(
     forwardedFor: request.headers['x-forwarded-for'],
   });
   if ('status' in admitted) {
-    if (admitted.status === 503) reply.header('retry-after', '30');
-    void reply
-      .code(admitted.status)
-      .header('cache-control', 'no-store')
-      .send({ error: admitted.message });
+    void refuse(reply, admitted);
     return null;
   }
   return admitted;
+}
+
+function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  if (refusal.status === 503) reply.header('retry-after', '30');
+  return reply
+    .code(refusal.status)
+    .header('cache-control', 'no-store')
+    .send({ error: refusal.message });
 }

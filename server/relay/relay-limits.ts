@@ -38,6 +38,18 @@ export interface RelayLimits {
   readonly blockDelayMs: number;
   /** The upstream stays open this long after the last listener leaves. */
   readonly graceMs: number;
+  /**
+   * A warmed station (`/relay/warm`: its screen opened, nothing asked to play yet) keeps its upstream
+   * this long without any listener, so that the tap on play finds its burst ready; each warm starts
+   * it again. Longer than `graceMs`: a listener reads the screen before pressing play.
+   */
+  readonly warmGraceMs: number;
+  /**
+   * Stations one address (one IPv6 /64) may hold warm at a time. Warming answers at once and costs
+   * the client nothing, so without a budget one client could make the relay dial every configured
+   * station; a station whose warm failed is not dialled again for it until its warm has run out.
+   */
+  readonly warmStationsPerAddress: number;
   /** How long a lost upstream is retried before its listeners are ended. */
   readonly reconnectWindowMs: number;
   /** First wait before a reconnect; it doubles up to `reconnectMaxDelayMs`. */
@@ -67,6 +79,8 @@ export const defaultRelayLimits: RelayLimits = {
   blockBytes: 4096,
   blockDelayMs: 250,
   graceMs: 5000,
+  warmGraceMs: 30_000,
+  warmStationsPerAddress: 4,
   reconnectWindowMs: 30_000,
   reconnectDelayMs: 500,
   reconnectMaxDelayMs: 8000,

@@ -64,6 +64,15 @@ async function startRelay(
 
 const streamPath = (url: string) => `/relay/stream?url=${encodeURIComponent(url)}`;
 const eventsPath = (url: string) => `/relay/events?url=${encodeURIComponent(url)}`;
+const warmPath = (url: string) => `/relay/warm?url=${encodeURIComponent(url)}`;
+
+/** Asks the relay to warm `url`; the status and the body's length. */
+async function warm(url: string): Promise<{ status: number; body: number; retryAfter?: string }> {
+  const answer = await probe(base, warmPath(url));
+  await answer.closed;
+  const retryAfter = answer.headers['retry-after'];
+  return { status: answer.status, body: answer.bytes, ...(retryAfter ? { retryAfter } : {}) };
+}
 
 /**
  * The first listener of a station. The relay holds it until the upstream's opening burst is in, or
@@ -633,13 +642,20 @@ describe('relay', () => {
 
   it('refuses addresses that are not configured, without connecting to them', async () => {
     await startRelay([fixtures.url('/icecast.mp3')]);
-    for (const path of [streamPath(fixtures.url('/fast')), eventsPath(fixtures.url('/fast'))]) {
+    for (const path of [
+      streamPath(fixtures.url('/fast')),
+      eventsPath(fixtures.url('/fast')),
+      warmPath(fixtures.url('/fast')),
+    ]) {
       const refused = await probe(base, path, { keep: true });
       await refused.closed;
       expect(refused.status).toBe(403);
     }
-    const missing = await probe(base, '/relay/stream');
-    expect(missing.status).toBe(400);
+    for (const path of ['/relay/stream', '/relay/warm']) {
+      const missing = await probe(base, path);
+      await missing.closed;
+      expect(missing.status).toBe(400);
+    }
     expect(fixtures.requests()).toBe(0);
   });
 
@@ -736,6 +752,113 @@ describe('relay', () => {
     const answers: number[] = [];
     for (const entry of forwarded) answers.push(await subscribeForwarded(url, entry));
     expect(answers).toEqual(statuses);
+  });
+
+  describe('warming a station', () => {
+    it('opens the upstream with nobody listening and fills the burst, which the first listener then gets at once', async () => {
+      const url = fixtures.url('/stalls');
+      await startRelay([url]);
+      // The upstream sends 100,000 bytes at once and then nothing; the warm itself sends none.
+      expect(await warm(url)).toEqual({ status: 204, body: 0 });
+      await until(() => relay.stats().upstreams === 1, 'the upstream to answer');
+      expect(relay.stats()).toMatchObject({ stations: 1, listeners: 0, subscribers: 0 });
+      // The one wait on real time: until the upstream's audio is all in (the sockets go quiet).
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      clock.advance(relay.limits.blockDelayMs);
+      // Neither the fill's wait nor anything more from the upstream: the burst is there already.
+      const listener = await probe(base, streamPath(url), { keep: true });
+      expect(listener.status).toBe(200);
+      await until(() => listener.bytes >= 64 * 1024, 'the burst');
+      const burst = Buffer.concat(listener.chunks);
+      expect(burst.length).toBeLessThan(64 * 1024 + 4096);
+      expect(listener.contiguous).toBe(true);
+      expect(burst.at(-1)).toBe((100_000 - 1) % 251);
+      expect(fixtures.requests('/stalls')).toBe(1);
+    });
+
+    it('holds the upstream warmGraceMs without listeners, each warm starting it again, on one connection', async () => {
+      const url = fixtures.url('/icecast.mp3');
+      // Time moves on in big steps here, while the fixture sends at real-time pace.
+      await startRelay([url], { stallTimeoutMs: 10 * 60_000 });
+      const { warmGraceMs, graceMs } = relay.limits;
+      expect(warmGraceMs).toBeGreaterThan(graceMs);
+      await warm(url);
+      await until(() => relay.stats().upstreams === 1, 'the upstream to answer');
+      clock.advance(warmGraceMs - 1000);
+      expect((await warm(url)).status).toBe(204);
+      clock.advance(warmGraceMs - 1);
+      expect(relay.stats()).toMatchObject({ stations: 1, upstreams: 1 });
+      clock.advance(1);
+      expect(relay.stats()).toMatchObject({ stations: 0, upstreams: 0 });
+      await until(() => fixtures.openConnections() === 0, 'the upstream to close');
+      expect(fixtures.requests('/icecast.mp3')).toBe(1);
+    });
+
+    it.each([
+      // The listener leaves while the warm still holds: the warm's end decides.
+      ['early', 1000, 30_000],
+      // The warm has run out by then: the usual grace after the last listener.
+      ['late', 40_000, 45_000],
+    ])(
+      'keeps a station a listener leaves %s until the later of its warm and the grace',
+      async (_when, leaveAt, closesAt) => {
+        const url = fixtures.url('/icecast.mp3');
+        await startRelay([url], { stallTimeoutMs: 10 * 60_000 });
+        await warm(url);
+        await until(() => relay.stats().upstreams === 1, 'the upstream to answer');
+        const listener = await probe(base, streamPath(url));
+        await until(() => listener.bytes > 0, 'audio');
+        clock.advance(leaveAt);
+        listener.close();
+        await until(() => relay.stats().listeners === 0, 'the listener to leave');
+        clock.advance(closesAt - leaveAt - 1);
+        expect(relay.stats().stations).toBe(1);
+        clock.advance(1);
+        expect(relay.stats().stations).toBe(0);
+        expect(fixtures.requests('/icecast.mp3')).toBe(1);
+      },
+    );
+
+    it('lets one address warm warmStationsPerAddress stations at a time, and none at its stream limit', async () => {
+      const [a, b, c] = ['/icecast.mp3', '/shoutcast/;/', '/chunked.mp3'].map((p) =>
+        fixtures.url(p),
+      );
+      await startRelay([a!, b!, c!], {
+        warmStationsPerAddress: 2,
+        clientsPerAddress: 1,
+        stallTimeoutMs: 10 * 60_000,
+      });
+      expect((await warm(a!)).status).toBe(204);
+      expect((await warm(b!)).status).toBe(204);
+      expect(await warm(c!)).toMatchObject({ status: 503, retryAfter: '30' });
+      // A station it holds warm already may be warmed again.
+      expect((await warm(a!)).status).toBe(204);
+      await until(() => relay.stats().upstreams === 2, 'two upstreams');
+      expect(fixtures.requests('/chunked.mp3')).toBe(0);
+
+      clock.advance(relay.limits.warmGraceMs);
+      expect(relay.stats().stations).toBe(0);
+      const listener = await firstListener(c!);
+      expect(listener.status).toBe(200);
+      // Its one place is taken by the listener: no warming either.
+      expect((await warm(a!)).status).toBe(503);
+      listener.close();
+      await until(() => relay.stats().listeners === 0, 'the listener to leave');
+      expect((await warm(a!)).status).toBe(204);
+    });
+
+    it('does not dial a station whose warm failed again for the same address until that warm has run out', async () => {
+      const url = fixtures.url('/garbage');
+      await startRelay([url]);
+      expect((await warm(url)).status).toBe(204);
+      await until(() => logs.some((line) => line.includes('upstream-unavailable')), 'the failure');
+      expect(relay.stats().stations).toBe(0);
+      expect((await warm(url)).status).toBe(204);
+      expect(fixtures.requests('/garbage')).toBe(1);
+      clock.advance(relay.limits.warmGraceMs);
+      expect((await warm(url)).status).toBe(204);
+      await until(() => fixtures.requests('/garbage') === 2, 'a second dial');
+    });
   });
 
   it('ends listeners and subscribers when the server closes', async () => {

@@ -31,6 +31,8 @@ export interface RelayStats {
   readonly subscribers: number;
   /** Upstream connections open now. */
   readonly upstreams: number;
+  /** The stations whose upstream is open now, by configured address. */
+  readonly connectedStations: readonly string[];
   /** Listeners disconnected for falling behind, since start. */
   readonly droppedListeners: number;
 }
@@ -59,6 +61,8 @@ export class Relay {
   private readonly hubs = new Map<string, StationHub>();
   /** Admitted clients whose sockets are open, by address group. */
   private readonly clientsByAddress = new Map<string, number>();
+  /** The stations each address group holds warm, with the clock time each warm runs out. */
+  private readonly warmsByAddress = new Map<string, Map<string, number>>();
   /** Where the stations' redirects may lead. */
   readonly addressPolicy: AddressPolicy;
   private readonly log: (message: string) => void;
@@ -83,6 +87,7 @@ export class Relay {
       const heartbeat = (this.ticks * every) % this.limits.heartbeatMs < every;
       const now = this.clock.now();
       for (const hub of this.hubs.values()) hub.tick(now, heartbeat);
+      this.forgetSpentWarms(now);
     }, every);
     this.sweep.unref();
   }
@@ -120,22 +125,81 @@ export class Relay {
         message: 'This station has as many listeners as it can serve; try again later.',
       };
     }
-    if (!hub) {
-      hub = new StationHub(url, this.limits, this.clock, this.addressPolicy, {
-        ended: (ended, reason, detail) => {
-          if (this.hubs.get(ended.url) === ended) this.hubs.delete(ended.url);
-          if (reason !== 'idle' && reason !== 'shutdown')
-            this.log(`relay: ${ended.url} ended (${reason}: ${detail})`);
-        },
-        listenerDropped: () => {
-          this.droppedListeners += 1;
-        },
-        log: (message) => this.log(`relay: ${message}`),
-      });
-      this.hubs.set(url, hub);
-    }
+    hub ??= this.openHub(url);
     hub.reserve();
     return { hub, release: this.countClient(address, client.socket) };
+  }
+
+  /**
+   * A hint that a client may soon listen to the station at `value`: its upstream is opened (or kept)
+   * and fills the burst, held `warmGraceMs` without listeners. Null when done, else why it is
+   * refused; refusals come before any upstream connection. It holds no place of the client's, but
+   * an address at its stream limit may not warm either, and it warms `warmStationsPerAddress`
+   * stations at a time at most.
+   */
+  warm(value: unknown, client: RelayClient): Refusal | null {
+    if (this.closed) return { status: 503, message: 'The server is shutting down.' };
+    const url = this.allowList.check(value);
+    if (typeof url !== 'string') return url;
+    const address = addressGroup(
+      clientAddress(client.socket.remoteAddress, client.forwardedFor, this.trustedProxies),
+    );
+    if ((this.clientsByAddress.get(address) ?? 0) >= this.limits.clientsPerAddress) {
+      return {
+        status: 503,
+        message: 'Your address has as many streams open as it may; close one or try again later.',
+      };
+    }
+    const now = this.clock.now();
+    this.forgetSpentWarms(now, address);
+    const warms = this.warmsByAddress.get(address) ?? new Map<string, number>();
+    const hub = this.hubs.get(url);
+    if (warms.has(url)) {
+      // Warmed by this address already: its hub is held, or it failed and is not dialled again
+      // for this address until that warm runs out.
+      if (hub) {
+        hub.warm();
+        warms.set(url, now + this.limits.warmGraceMs);
+      }
+      return null;
+    }
+    if (warms.size >= this.limits.warmStationsPerAddress) {
+      return {
+        status: 503,
+        message: 'Your address has as many stations warmed as it may; try again later.',
+      };
+    }
+    (hub ?? this.openHub(url)).warm();
+    warms.set(url, now + this.limits.warmGraceMs);
+    this.warmsByAddress.set(address, warms);
+    return null;
+  }
+
+  private openHub(url: string): StationHub {
+    const hub = new StationHub(url, this.limits, this.clock, this.addressPolicy, {
+      ended: (ended, reason, detail) => {
+        if (this.hubs.get(ended.url) === ended) this.hubs.delete(ended.url);
+        if (reason !== 'idle' && reason !== 'shutdown')
+          this.log(`relay: ${ended.url} ended (${reason}: ${detail})`);
+      },
+      listenerDropped: () => {
+        this.droppedListeners += 1;
+      },
+      log: (message) => this.log(`relay: ${message}`),
+    });
+    this.hubs.set(url, hub);
+    return hub;
+  }
+
+  /** Forgets the warms that have run out by `now`: of one address group, or of all. */
+  private forgetSpentWarms(now: number, only?: string): void {
+    const groups = only === undefined ? [...this.warmsByAddress.keys()] : [only];
+    for (const group of groups) {
+      const warms = this.warmsByAddress.get(group);
+      if (!warms) continue;
+      for (const [url, until] of warms) if (until <= now) warms.delete(url);
+      if (warms.size === 0) this.warmsByAddress.delete(group);
+    }
   }
 
   /** Counts a client against its address until `release` or its socket's close, whichever first. */
@@ -159,17 +223,18 @@ export class Relay {
   stats(): RelayStats {
     let listeners = 0;
     let subscribers = 0;
-    let upstreams = 0;
+    const connectedStations: string[] = [];
     for (const hub of this.hubs.values()) {
       listeners += hub.listenerCount;
       subscribers += hub.subscriberCount;
-      if (hub.isConnected) upstreams += 1;
+      if (hub.isConnected) connectedStations.push(hub.url);
     }
     return {
       stations: this.hubs.size,
       listeners,
       subscribers,
-      upstreams,
+      upstreams: connectedStations.length,
+      connectedStations,
       droppedListeners: this.droppedListeners,
     };
   }

@@ -22,7 +22,7 @@ export interface StationHubEvents {
  * One station in use: its upstream (`UpstreamFeed`), shared by all of its listeners (`AudioFanout`)
  * and event subscribers (`EventFanout`). The hub holds a new station's first listeners until there is
  * audio for them, and ends the station when its upstream is gone for good, or `graceMs` after its
- * last client left.
+ * last client left (`warmGraceMs` after it was last warmed, if that is later).
  */
 export class StationHub {
   private readonly feed: UpstreamFeed;
@@ -34,6 +34,8 @@ export class StationHub {
   private readyWaiters: Array<(error: Error | null) => void> = [];
   private fillTimer: ClockTimer | null = null;
   private graceTimer: ClockTimer | null = null;
+  /** Until when a warm holds the upstream open without clients (a clock time; 0: never warmed). */
+  private warmUntil = 0;
   private ended = false;
   private lastTickAt: number;
   /** Time the station was live since its listeners were last checked. */
@@ -111,6 +113,19 @@ export class StationHub {
 
   unreserve(): void {
     this.waiting -= 1;
+    this.maybeIdle();
+  }
+
+  /**
+   * Keeps the upstream open for `warmGraceMs` from now even without clients, so that a listener who
+   * comes meanwhile gets a full burst at once. Its audio only fills the burst; nobody is sent any.
+   */
+  warm(): void {
+    if (this.ended) return;
+    this.warmUntil = Math.max(this.warmUntil, this.clock.now() + this.limits.warmGraceMs);
+    if (this.clientCount > 0) return;
+    // The grace under way may be shorter than the warm's.
+    this.cancelGrace();
     this.maybeIdle();
   }
 
@@ -195,6 +210,7 @@ export class StationHub {
 
   private maybeIdle(): void {
     if (this.ended || this.clientCount > 0 || this.graceTimer) return;
-    this.graceTimer = this.clock.setTimeout(() => this.end('idle'), this.limits.graceMs);
+    const graceMs = Math.max(this.limits.graceMs, this.warmUntil - this.clock.now());
+    this.graceTimer = this.clock.setTimeout(() => this.end('idle'), graceMs);
   }
 }

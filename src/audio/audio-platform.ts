@@ -2,6 +2,7 @@ import { FetchAssetBundle } from '../platform/asset-bundle/fetch-asset-bundle.ts
 import type { AssetBundle } from '../platform/asset-bundle/asset-bundle.ts';
 import type { AudioEngine } from '../platform/audio-engine/audio-engine.ts';
 import { HtmlAudioEngine } from '../platform/audio-engine/html-audio-engine.ts';
+import { warmRelay } from '../platform/audio-engine/relay-warm.ts';
 import type { MediaEntry } from '../platform/media-session/media-entry.ts';
 import { MediaSessionService } from '../platform/media-session/media-session-service.ts';
 import { NavigatorMediaSessionSurface } from '../platform/media-session/navigator-media-session-surface.ts';
@@ -30,6 +31,11 @@ export interface AudioPlatform extends Pick<
   readonly handlerSingleton: AudioHandlerSingleton;
   /** The app's application id, which names the notification channel. */
   readonly applicationId: string;
+  /**
+   * Hints that the stream at `uri` may be played soon (its screen opened), so that the tap on play
+   * finds it ready; returns at once and never fails. None: nothing is warmed.
+   */
+  readonly warmStream?: (uri: string) => void;
 }
 
 /** The browser's playback: the relay-backed engine, `navigator.mediaSession`, origin-private files. */
@@ -50,6 +56,7 @@ export function webAudioPlatform(options: {
     assetBundle: new FetchAssetBundle(),
     handlerSingleton: AudioHandlerSingleton.inst,
     applicationId: options.applicationId,
+    warmStream: (uri) => warmRelay(options.relayBase ?? globalThis.location.origin, uri),
     onOnline: (listener) => {
       globalThis.addEventListener('online', listener);
       return () => globalThis.removeEventListener('online', listener);

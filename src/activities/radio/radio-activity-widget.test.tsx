@@ -38,10 +38,13 @@ function openStation(model = station(), shared?: ReturnType<typeof sharedPlaybac
 
 /** What outlives a station screen: the app-wide player record and the playback platform. */
 function sharedPlayback() {
+  /** The stream addresses the screens hinted at, in order. */
+  const warmed: string[] = [];
   return {
     global: new GlobalAudioPlayerCubit(),
-    platform: memoryAudioPlatform(),
+    platform: { ...memoryAudioPlatform(), warmStream: (uri: string) => void warmed.push(uri) },
     clock: new ManualClock(),
+    warmed,
   };
 }
 
@@ -125,6 +128,59 @@ describe('RadioActivityWidget', () => {
     expect(again.platform.engines).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
     expect(engine.playing).toBe(false);
+  });
+
+  it.each([
+    ['nothing played before', false],
+    ['another station plays', true],
+  ])(
+    'with %s, a tap on play reaches the engine’s play inside the tap’s own handler',
+    async (_case, otherPlays) => {
+      const shared = sharedPlayback();
+      if (otherPlays) {
+        const other = openStation(
+          radioModel({
+            route: '/radioplayer_1650710530_0123456789',
+            contentSource: new LinksListContentSource({
+              links: ['http://127.0.0.1:8011/rain/;/'].map(linkFileModelOf),
+            }),
+          }),
+          shared,
+        );
+        await pressPlay(other);
+        await act(async () => other.harness.unmount());
+      }
+      const t = openStation(station(), shared);
+      const button = await playButton();
+      const engines = t.platform.engines.length;
+      let inTap: string[] = [];
+      act(() => {
+        fireEvent.click(button);
+        // Read before any promise continuation could run: only the tap's own call stack has.
+        inTap = [...(t.platform.engines[engines]?.commands ?? [])];
+      });
+      expect(inTap).toEqual(['setAudioSource @0', 'play']);
+      // The rest of the start (the session, the handler's holder) follows the tap.
+      await act(async () => undefined);
+      await act(() => t.platform.handlerSingleton.handler!.initialised);
+      expect(t.platform.engines[engines]!.playing).toBe(true);
+      // The station that played before is stopped, not left sounding beside it.
+      if (otherPlays) expect(t.platform.engines[0]!.playing).toBe(false);
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    },
+  );
+
+  it('opening the screen hints its first stream to the relay, but not while its station plays', async () => {
+    const second = 'http://127.0.0.1:8011/pink-noise/;/';
+    const first = openStation(station([STREAM, second]));
+    await playButton();
+    expect(first.warmed).toEqual([STREAM]);
+    await pressPlay(first);
+    await act(async () => first.harness.unmount());
+
+    openStation(first.model, first);
+    expect(await screen.findByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(first.warmed).toEqual([STREAM]);
   });
 
   it('a station without links shows its error record, and "Try again" asks again', async () => {

@@ -26,6 +26,8 @@ const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function setUp(options: { canOpen?: OpenRule; engineFails?: boolean; noIcon?: boolean } = {}) {
   const global = new GlobalAudioPlayerCubit();
+  /** The streams the screens hinted at, in order. */
+  const warmed: string[] = [];
   const engines: MemoryAudioEngine<MediaEntry>[] = [];
   const surface = new MemoryMediaSessionSurface();
   const tempFiles = new MemoryTempFiles();
@@ -44,6 +46,7 @@ function setUp(options: { canOpen?: OpenRule; engineFails?: boolean; noIcon?: bo
     assetBundle: new MemoryAssetBundle(options.noIcon ? {} : { 'assets/music.png': icon }),
     handlerSingleton: new AudioHandlerSingleton(),
     applicationId: 'com.example.radio',
+    warmStream: (uri) => void warmed.push(uri),
   };
   const open = async (route: string, links = oneLink) => {
     const cubit = new RadioPlayerCubit(route, global, platform);
@@ -54,7 +57,7 @@ function setUp(options: { canOpen?: OpenRule; engineFails?: boolean; noIcon?: bo
     await cubit.playOrResume(cubit.playerId, cubit.state.inactiveQueue);
     await platform.handlerSingleton.handler?.initialised;
   };
-  return { global, engines, surface, tempFiles, platform, open, play };
+  return { global, engines, surface, tempFiles, platform, open, play, warmed };
 }
 
 /** The states a holder emits from now on. */
@@ -265,6 +268,83 @@ describe('RadioPlayerCubit', () => {
     expect(cubit.state.activePlayerStatus).toBe('error');
     expect(cubit.state.errorState).toBe(handler.latestError);
     expect(cubit.state.errorState.title).toBe('Player Error');
+  });
+
+  // A browser lets a page start audio from a tap only within the tap's own handler: the engine's
+  // play must be asked for before playOrResume first awaits anything.
+  it.each([
+    { what: 'the first play of the screen', before: async () => undefined },
+    {
+      what: 'play after the notification’s stop (a handler of its own to stop first)',
+      before: async (t: ReturnType<typeof setUp>, cubit: RadioPlayerCubit) => {
+        await t.play(cubit);
+        await t.platform.handlerSingleton.handler!.stop();
+      },
+    },
+    {
+      what: 'play while active but idle',
+      canOpen: () => false,
+      before: (t: ReturnType<typeof setUp>, cubit: RadioPlayerCubit) => t.play(cubit),
+    },
+  ])('$what asks the new engine to play before it returns', async ({ before, canOpen }) => {
+    const t = setUp({ canOpen });
+    const cubit = await t.open(stationA);
+    await before(t, cubit);
+    const previous = t.engines.at(-1);
+    const earlier = previous?.commands.length ?? 0;
+    const started = cubit.playOrResume(stationA, cubit.state.inactiveQueue);
+    const engine = t.engines.at(-1)!;
+    expect(engine).not.toBe(previous);
+    expect(engine.commands).toEqual(['setAudioSource @0', 'play']);
+    // The old one is silenced in the same call, before the new one is heard.
+    if (previous) expect(previous.commands.slice(earlier)).toEqual(['stop']);
+    expect(cubit.state.playing).toBe(true);
+    await started;
+    expect(previous?.disposed ?? true).toBe(true);
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true });
+  });
+
+  it('a session that cannot take the handler gives the initialisation error and leaves nothing playing', async () => {
+    const t = setUp();
+    const restore = setDebugPrint(() => {});
+    const cubit = new RadioPlayerCubit(stationA, t.global, {
+      ...t.platform,
+      mediaSession: {
+        init: () => Promise.reject(new Error('no media session')),
+      } as unknown as MediaSessionService,
+    });
+    await cubit.loadTracks(oneLink);
+    await cubit.playOrResume(stationA, cubit.state.inactiveQueue);
+    restore();
+    expect(cubit.state.errorState.message).toBe(
+      'An error has occurred while initializing audio handler.',
+    );
+    expect(t.engines[0]!.disposed).toBe(true);
+    expect(t.platform.handlerSingleton.handler).toBeNull();
+  });
+
+  describe('hinting the station’s stream to the relay when its screen opens', () => {
+    it('hints the first link once the links are in, and nothing for a station without any', async () => {
+      const t = setUp();
+      await t.open(stationA, linksOf('http://127.0.0.1:8011/a', 'http://127.0.0.1:8011/b'));
+      await t.open(stationB, linksOf());
+      expect(t.warmed).toEqual(['http://127.0.0.1:8011/a']);
+      expect(t.engines).toEqual([]);
+    });
+
+    it('hints nothing when the station is the one playing, and again once it is paused', async () => {
+      const t = setUp();
+      const playing = await t.open(stationA);
+      await t.play(playing);
+      await t.open(stationA);
+      expect(t.warmed).toHaveLength(1);
+      playing.pausePlayer();
+      await vi.waitFor(() =>
+        expect(t.platform.handlerSingleton.handler!.currentPlaybackState.playing).toBe(false),
+      );
+      await t.open(stationA);
+      expect(t.warmed).toHaveLength(2);
+    });
   });
 
   it('a handler that cannot be built gives the initialisation error and leaves the other station playing', async () => {

@@ -71,6 +71,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       const { data } = await new StreamLinkListRepository(source).getMediaItems();
       const first = data[0];
       if (first) {
+        if (!this.#isPlayingHere()) this.#platform.warmStream?.(first.id);
         this.emit(
           this.state.copyWith({
             tracksStatus: TracksStatus.tracksLoaded,
@@ -141,35 +142,41 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.initHandler(route, index, entries);
   }
 
-  /** Builds a new handler through the media session and binds this player to it. */
+  /**
+   * Builds a new handler, asks it to play and binds this player to it. Everything up to the play
+   * runs before the first await, so that a tap reaches the audio element's `play()` in its own event
+   * handler: the browser counts it as the user's, and nothing (a render, the previous handler's stop)
+   * stands between the tap and the stream's request.
+   */
   async initHandler(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
     const previous = this.#handler;
-    if (previous) {
-      await previous.stop();
-      await previous.dispose();
-    }
     const platform = this.#platform;
     let handler: RadioAudioHandler;
     try {
-      handler = await platform.mediaSession.init(
-        () =>
-          new RadioAudioHandler(
-            { globalPlayerCubit: this.globalPlayerCubit, initialIndex: index, mediaItems: entries },
-            platform,
-          ),
+      handler = new RadioAudioHandler(
+        { globalPlayerCubit: this.globalPlayerCubit, initialIndex: index, mediaItems: entries },
+        platform,
+      );
+    } catch (error) {
+      this.#initFailed(error);
+      return;
+    }
+    // The old station's element is paused by the first, synchronous steps of its stop, so the two
+    // never sound together; the rest of the stop and the dispose are waited for below.
+    const stopped = previous?.stop();
+    this.#play(handler);
+    if (previous) {
+      await stopped;
+      await previous.dispose();
+    }
+    try {
+      await platform.mediaSession.init(
+        () => handler,
         radioMediaSessionConfig(platform.applicationId, this.#labels),
       );
     } catch (error) {
-      debugPrint(String(error));
-      this.emit(
-        this.state.copyWith({
-          activePlayerStatus: ActivePlayerStatus.error,
-          errorState: new ErrorState(
-            'Error',
-            'An error has occurred while initializing audio handler.',
-          ),
-        }),
-      );
+      await handler.dispose();
+      this.#initFailed(error);
       return;
     }
     this.handlerSingleton = platform.handlerSingleton;
@@ -178,16 +185,35 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.handlerSingleton.setHandler(handler);
     this.globalPlayerCubit.setActivePlayer(route);
     // A screen closed meanwhile still gets its station playing, but listens to nothing.
-    const listening = !this.isClosed;
-    const binding = listening ? this.#bind() : null;
-    if (binding) {
+    if (!this.isClosed) {
+      const binding = this.#bind();
       this.#listenToMediaState(binding, handler);
       this.#listenToErrors(binding, handler);
       this.#listenToReconnecting(binding, handler);
+      // The play was asked for before the binding; the state shows it until the handler says more.
+      this.emit(this.state.copyWith({ playing: true }));
+      this.#listenToPlaying(binding, handler);
     }
-    this.resumePlayer();
-    if (binding) this.#listenToPlaying(binding, handler);
     await this.#attachArtwork();
+  }
+
+  #initFailed(error: unknown): void {
+    debugPrint(String(error));
+    this.emit(
+      this.state.copyWith({
+        activePlayerStatus: ActivePlayerStatus.error,
+        errorState: new ErrorState(
+          'Error',
+          'An error has occurred while initializing audio handler.',
+        ),
+      }),
+    );
+  }
+
+  /** Whether this station is the one playing now (its screen opened again). */
+  #isPlayingHere(): boolean {
+    if (this.globalPlayerCubit.state.activePlayerRoute !== this.playerId) return false;
+    return this.#platform.handlerSingleton.handler?.currentPlaybackState.playing ?? false;
   }
 
   /** Binds this player to the running handler (the screen of the playing station opened again). */
@@ -207,7 +233,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Asks the handler to play without waiting, and shows playing at once. */
   resumePlayer(): void {
     const handler = this.#handler;
-    if (!handler) return;
+    if (handler) this.#play(handler);
+  }
+
+  #play(handler: RadioAudioHandler): void {
     void handler.play();
     this.emit(this.state.copyWith({ playing: true }));
   }

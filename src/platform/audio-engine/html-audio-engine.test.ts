@@ -115,6 +115,30 @@ describe('HtmlAudioEngine', () => {
     expect(t.engine.processingState).toBe('ready');
   });
 
+  // A browser lets a page start audio from the user's tap only within the tap's own handler; the
+  // engine must reach the element's play() inside the calls, not on a later turn.
+  it.each([
+    [
+      'right after its playlist was set',
+      (t: ReturnType<typeof setUp>) => void t.engine.setAudioSource([{ uri: stream, tag: 'a' }], 0),
+    ],
+    [
+      'after a stop, which let the stream go',
+      async (t: ReturnType<typeof setUp>) => {
+        await loaded(t);
+        await t.engine.stop();
+      },
+    ],
+  ])('points the element at the relay and starts it within play() %s', async (_case, before) => {
+    const t = setUp();
+    await before(t);
+    const started = vi.spyOn(t.element, 'play');
+    const relayed = `https://radio.test/relay/stream?url=${encodeURIComponent(stream)}`;
+    void t.engine.play();
+    expect(t.element.src).toBe(relayed);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the element fails', (t: ReturnType<typeof setUp>) => t.element.failNetwork(), 'network'],
     ['nothing arrives in time', () => vi.advanceTimersByTime(20_000), 'timeout'],

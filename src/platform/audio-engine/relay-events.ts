@@ -5,6 +5,11 @@ export function relayStreamUrl(relayBase: string, streamUri: string): string {
   return `${relayBase}/relay/stream?url=${encodeURIComponent(streamUri)}`;
 }
 
+/** The relay's warm-up of one stream: it opens the station ahead of the first listener. */
+export function relayWarmUrl(relayBase: string, streamUri: string): string {
+  return `${relayBase}/relay/warm?url=${encodeURIComponent(streamUri)}`;
+}
+
 /** The relay's Server-Sent Events of one stream: headers, metadata values and its end. */
 export function relayEventsUrl(relayBase: string, streamUri: string): string {
   return `${relayBase}/relay/events?url=${encodeURIComponent(streamUri)}`;
