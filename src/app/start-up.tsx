@@ -12,6 +12,8 @@ import {
   setCrashReporter,
 } from '../framework/services/crash-reports/crash-reporter.ts';
 import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
+import { whenIdle } from '../platform/lazy-modules/idle-import.ts';
+import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
   discardDebugPrint,
@@ -94,12 +96,14 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   let rootAttached!: () => void;
   const crashReportsStarted = new Promise<void>((resolve) => (rootAttached = resolve))
     .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
-    .then(() =>
-      crashReports.load(async () => {
+    .then(() => {
+      // The other screens' code, for when the listener moves on: loaded while nothing else runs.
+      whenIdle(() => void preloadLazyScreens());
+      return crashReports.load(async () => {
         const sdk = await import('../framework/services/crash-reports/sentry-crash-reports.ts');
         return sdk.startCrashReports(appModel, platform.crashReportOptions);
-      }),
-    );
+      });
+    });
 
   return runApp();
 

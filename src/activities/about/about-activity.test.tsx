@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { aboutModel, appModel, configured } from '../../testing/fixtures.ts';
 import { renderWebContent } from '../../testing/web-content-test-kit.tsx';
 import type { AboutModel } from '../../framework/model/about-model.ts';
-import { AboutActivity, BACKGROUND_DIM } from './about-activity.tsx';
+import { AboutActivity } from './about-activity.tsx';
+import { BACKGROUND_DIM } from './about-activity-widget.tsx';
 
 function open(model: AboutModel = configured.about, options: { unlaunchable?: string[] } = {}) {
   const activity = new AboutActivity(model);

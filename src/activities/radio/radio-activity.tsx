@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { BaseActivity } from '../../framework/model/base-activity.ts';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import { RadioModel } from '../../framework/model/radio-model.ts';
-import { lazyScreen } from '../../framework/ui/lazy/lazy-screen.tsx';
+import { lazyScreen } from '../../platform/lazy-modules/lazy-component.tsx';
 
 // The player and its controls (and the title decoding behind them) come when the browser is idle.
 const RadioActivityWidget = lazyScreen(

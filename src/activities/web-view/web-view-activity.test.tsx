@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { configured, serviceSettings } from '../../testing/fixtures.ts';
 import { PlainActivity, renderWebContent } from '../../testing/web-content-test-kit.tsx';
-import { WebViewActivity, WebViewActivityWidget } from './web-view-activity.tsx';
+import { WebViewActivity } from './web-view-activity.tsx';
+import { WebViewActivityWidget } from './web-view-activity-widget.tsx';
 
 const model = configured.webView;
 const SITE = model.route;

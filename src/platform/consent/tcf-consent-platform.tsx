@@ -1,7 +1,8 @@
 import { CmpApi, CmpApiModel } from '@iabtcf/cmpapi';
 import type { GVL, TCModel } from '@iabtcf/core';
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { SystemClock, type Clock } from '../clock/clock.ts';
+import { lazyComponent } from '../lazy-modules/lazy-component.tsx';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
 import { choiceOf, encodeChoice, undecided, type ConsentChoice } from './consent-choice.ts';
 import { DEFAULT_CONSENT_SETTINGS, type ConsentSettings } from './consent-settings.ts';
@@ -278,8 +279,9 @@ function isFormError(value: unknown): value is FormError {
 }
 
 // Most starts never show the form (a choice is stored): it is loaded when it is opened.
-const ConsentForm = lazy(() =>
-  import('./consent-form.tsx').then((m) => ({ default: m.ConsentForm })),
+const ConsentForm = lazyComponent(
+  () => import('./consent-form.tsx'),
+  (m) => m.ConsentForm,
 );
 
 function TcfConsentHost({ platform }: { readonly platform: TcfConsentPlatform }) {
@@ -287,13 +289,11 @@ function TcfConsentHost({ platform }: { readonly platform: TcfConsentPlatform })
   useEffect(() => platform.hostMounted(), [platform]);
   if (!form) return null;
   return (
-    <Suspense fallback={null}>
-      <ConsentForm
-        list={platform.vendorList}
-        initial={form.initial}
-        onChoose={(choice) => form.choose(choice)}
-        onClose={() => form.close()}
-      />
-    </Suspense>
+    <ConsentForm
+      list={platform.vendorList}
+      initial={form.initial}
+      onChoose={(choice) => form.choose(choice)}
+      onClose={() => form.close()}
+    />
   );
 }

@@ -2,13 +2,15 @@ import type { ComponentType } from 'react';
 import type { Clock } from '../clock/clock.ts';
 import type { MethodChannel } from '../method-channel/method-channel.ts';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { lazyComponent } from '../lazy-modules/lazy-component.tsx';
 import { RateDialogSlot } from './rate-dialog-slot.ts';
 import { RatePrompt, type RatePromptSettings } from './rate-prompt.ts';
 
 // The dialog is drawn once in a long while: its module comes when the first one is asked for.
-const RateDialogHost = lazy(() =>
-  import('./rate-dialog-host.tsx').then((m) => ({ default: m.RateDialogHost })),
+const RateDialogHost = lazyComponent(
+  () => import('./rate-dialog-host.tsx'),
+  (m) => m.RateDialogHost,
 );
 
 function LazyRateDialogHost({ slot }: { slot: RateDialogSlot }) {
@@ -16,11 +18,7 @@ function LazyRateDialogHost({ slot }: { slot: RateDialogSlot }) {
   const [needed, setNeeded] = useState(asked);
   if (asked && !needed) setNeeded(true);
   if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <RateDialogHost slot={slot} />
-    </Suspense>
-  );
+  return <RateDialogHost slot={slot} />;
 }
 
 /** The rate prompt as the platform offers it: prompts made over its ports, and where they draw. */

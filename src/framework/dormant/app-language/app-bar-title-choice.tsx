@@ -2,14 +2,13 @@ import { AppBarTitleText } from '../../ui/app-bar/toolbar-app-bar.tsx';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { ecommerceApiConfigProvider, type EcommerceApiConfig } from './app-language-cells.ts';
 import { useCell } from './cell-scope.tsx';
-import { lazy, Suspense } from 'react';
+import { lazyComponent } from '../../../platform/lazy-modules/lazy-component.tsx';
 
 // Only a shop configuration shows the selector, and this app has none: its dialogs and text fields
 // stay out of the start-up script.
-const LanguageCurrencySelectionAppBarWidget = lazy(() =>
-  import('./language-widgets.tsx').then((m) => ({
-    default: m.LanguageCurrencySelectionAppBarWidget,
-  })),
+const LanguageCurrencySelectionAppBarWidget = lazyComponent(
+  () => import('./language-widgets.tsx'),
+  (m) => m.LanguageCurrencySelectionAppBarWidget,
 );
 
 /** What an app bar shows as its title. */
@@ -29,11 +28,7 @@ export function AppBarTitleChoice({ model }: { model: BaseActivityModel }) {
   const config = useCell(ecommerceApiConfigProvider);
   switch (appBarTitleKind(config, model)) {
     case 'selector':
-      return (
-        <Suspense fallback={null}>
-          <LanguageCurrencySelectionAppBarWidget config={config!} />
-        </Suspense>
-      );
+      return <LanguageCurrencySelectionAppBarWidget config={config!} />;
     case 'title':
       return <AppBarTitleText>{model.title}</AppBarTitleText>;
     case 'none':

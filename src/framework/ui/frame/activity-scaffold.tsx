@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
 import type { AppDrawer } from '../../model/app-drawer.ts';
-import { IdleModule, useIdleModule } from '../lazy/idle-import.ts';
+import { IdleModule, useIdleModule } from '../../../platform/lazy-modules/idle-import.ts';
 import { useDrawerController } from '../drawer/use-drawer-controller.ts';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { useAppModel } from '../../services/app-values/app-values.tsx';

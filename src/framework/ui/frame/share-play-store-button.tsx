@@ -9,7 +9,7 @@ import {
 } from '../../model/app-bar-action.ts';
 import { useFrameServices } from '../../services/services.tsx';
 import { storeListingLink, storeShareMessage } from './share-helper.ts';
-import { IdleModule, useIdleModule } from '../lazy/idle-import.ts';
+import { IdleModule, useIdleModule } from '../../../platform/lazy-modules/idle-import.ts';
 
 // The tooltip (and the positioning engine under it) only matters once someone presses and holds.
 const tooltip = new IdleModule(() => import('@mui/material/Tooltip'));

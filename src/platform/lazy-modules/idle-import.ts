@@ -6,6 +6,16 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   else setTimeout(task, 1);
 }
 
+const everyModule: IdleModule<unknown>[] = [];
+
+/**
+ * Loads every module declared so far, for tests: a component test then draws what the app draws
+ * once the browser has been idle, in the same pass.
+ */
+export async function loadEveryIdleModule(): Promise<void> {
+  await Promise.all(everyModule.map((module) => module.load()));
+}
+
 /**
  * A module that is not needed for the first screen, loaded once when the browser is idle: `load()`
  * starts it (at most once), `current` is the module once it is there.
@@ -14,7 +24,9 @@ export class IdleModule<M> {
   #promise: Promise<M> | null = null;
   #module: M | null = null;
 
-  constructor(private readonly loader: () => Promise<M>) {}
+  constructor(private readonly loader: () => Promise<M>) {
+    everyModule.push(this as IdleModule<unknown>);
+  }
 
   get current(): M | null {
     return this.#module;

@@ -4,9 +4,19 @@ import { IdleModule } from './idle-import.ts';
 const screens: IdleModule<unknown>[] = [];
 
 /**
+ * A component whose code is not part of the start-up script: loaded when it is first drawn, and
+ * from then on drawn at once, without a pass through its (empty) fallback.
+ */
+export function lazyComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactElement {
+  return lazyOf(new IdleModule(load), pick);
+}
+
+/**
  * A screen whose code is not part of the start-up script: it is loaded when the browser is idle
  * after start-up (see {@link preloadLazyScreens}), or when the screen is first shown before that.
- * Once loaded it is drawn at once, without a pass through its fallback.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -14,6 +24,13 @@ export function lazyScreen<M, P extends object>(
 ): (props: P) => ReactElement {
   const module = new IdleModule(load);
   screens.push(module as IdleModule<unknown>);
+  return lazyOf(module, pick);
+}
+
+function lazyOf<M, P extends object>(
+  module: IdleModule<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactElement {
   const Screen = lazy(() => {
     const loaded = module.current;
     // A thenable that answers at once when the module is there: React then draws the screen in
