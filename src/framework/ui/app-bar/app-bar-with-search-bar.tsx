@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../../model/app-bar-action.ts';
-import { SearchBarWidget } from '../search/search-bar-widget.tsx';
+import { LazySearchBarWidget } from '../search/lazy-search-bar.tsx';
 import { SearchBarBlocScope } from '../search/search-scope.tsx';
 import { TOOLBAR_HEIGHT, TOP_INSET, ToolbarAppBar } from './toolbar-app-bar.tsx';
 
@@ -48,7 +48,7 @@ export function AppBarWithSearchBar({
             pointerEvents: 'none',
           }}
         >
-          <SearchBarWidget
+          <LazySearchBarWidget
             onQueryChanged={onQueryChanged}
             searchBarHeight={`calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})`}
           />
