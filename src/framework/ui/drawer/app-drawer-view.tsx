@@ -295,7 +295,9 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
         onClose={closeDrawer}
         // Closed, it is hidden from sight and from the screen reader, and out of the Tab order.
         inert={!open}
-        ModalProps={{ keepMounted: true }}
+        // The page itself never scrolls (each screen scrolls inside its own frame): locking the
+        // body's scroll would only restyle and lay out the whole page at the tap.
+        ModalProps={{ keepMounted: true, disableScrollLock: true }}
         slotProps={{
           paper: {
             'aria-label': 'Navigation menu',
