@@ -110,16 +110,22 @@ test.describe('keyboard', () => {
     });
     expect(ring).toEqual({ style: 'solid', width: '2px', color: 'rgb(255, 255, 255)' });
 
-    const sections = config.appDrawer.entries.reduce<number[]>(
-      (sizes, entry) =>
-        entry.type === 'sectionTitle' ? [...sizes, 0] : [...sizes.slice(0, -1), sizes.at(-1)! + 1],
+    // The list builds only the rows near its viewport: far tiles are found by name, not by place.
+    const titleOf = (route: string) =>
+      config.activityList.find((activity) => activity.model.route === route)!.model.title;
+    const sections = config.appDrawer.entries.reduce<string[][]>(
+      (runs, entry) =>
+        entry.type === 'sectionTitle'
+          ? [...runs, []]
+          : [...runs.slice(0, -1), [...runs.at(-1)!, titleOf(entry.route)]],
       [],
     );
+    const tile = (name: string) => drawer(page).getByRole('button', { name, exact: true });
     // Tab goes on to the next section's first tile, past the rest of this one.
     await page.keyboard.press('Tab');
-    await expect(tiles.nth(sections[0]!)).toBeFocused();
+    await expect(tile(sections[1]![0]!)).toBeFocused();
     await page.keyboard.press('End');
-    await expect(tiles.nth(sections[0]! + sections[1]! - 1)).toBeFocused();
+    await expect(tile(sections[1]!.at(-1)!)).toBeFocused();
   });
 
   test('the running sleep timer is named for what it is and what remains', async ({ page }) => {
