@@ -16,6 +16,8 @@ export interface LoadFigures {
   cls: number;
   jsTransferredKb: number;
   jsGzipKb: number;
+  /** Script the page asked for before the app drew its own first frame (its "app-live" mark). */
+  jsInitialGzipKb: number;
   nodesAfterLoad: number;
   nodesAfterScroll: number;
   longestScrollTaskMs: number;
@@ -89,6 +91,19 @@ export async function measureLoad(
       0,
     );
     const transferred = jsTransferred;
+    // Without the mark (a page with no app) every script counts.
+    const initialScripts = await page.evaluate(() => {
+      const live =
+        performance.getEntriesByName('app-live')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime < live)
+        .map((entry) => entry.name);
+    });
+    const jsInitialGzip = [...new Set(initialScripts)].reduce(
+      (sum, script) => sum + gzipSizeOf(dist, script),
+      0,
+    );
 
     const trace = await traced(browser, page, async () => {
       await scrollToLastCarousel(page, cdp);
@@ -103,6 +118,7 @@ export async function measureLoad(
         .reduce((sum, shift) => sum + shift.value, 0),
       jsTransferredKb: transferred / 1024,
       jsGzipKb: jsGzip / 1024,
+      jsInitialGzipKb: jsInitialGzip / 1024,
       nodesAfterLoad,
       nodesAfterScroll,
       longestScrollTaskMs: longestTask(trace),

@@ -248,11 +248,17 @@ function reportTables(
           goal: '',
         },
         {
-          figure: 'initial JavaScript, gzip KB',
-          app: a.jsGzipKb,
-          baseline: b.jsGzipKb,
+          figure: 'initial JavaScript (before the live first screen), gzip KB',
+          app: a.jsInitialGzipKb,
+          baseline: b.jsInitialGzipKb,
           goal: '≤ 150',
           met: atMost(150),
+        },
+        {
+          figure: 'JavaScript by the time the page settles, gzip KB',
+          app: a.jsGzipKb,
+          baseline: b.jsGzipKb,
+          goal: '',
         },
         {
           figure: 'DOM nodes after load',

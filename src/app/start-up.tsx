@@ -97,6 +97,8 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   const crashReportsStarted = new Promise<void>((resolve) => (rootAttached = resolve))
     .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
     .then(() => {
+      // Where the app's own first frame lies in the page's timeline, for measuring start-up.
+      performance.mark?.('app-live');
       // The other screens' code, for when the listener moves on: loaded while nothing else runs.
       whenIdle(() => void preloadLazyScreens());
       return crashReports.load(async () => {
