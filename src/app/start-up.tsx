@@ -12,7 +12,7 @@ import {
   setCrashReporter,
 } from '../framework/services/crash-reports/crash-reporter.ts';
 import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
-import { whenIdle } from '../platform/lazy-modules/idle-import.ts';
+import { loadedAndIdle, whenIdle } from '../platform/lazy-modules/idle-import.ts';
 import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
@@ -126,7 +126,11 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
       await reportError(error, { 'Exception in ads initialization: ': String(error) });
     }
 
-    const firebaseStarted = startFirebase(platform.firebase, platform.preferences, controller);
+    // Analytics waits until the page has loaded and the browser is idle: its SDK is the biggest
+    // download after the app's own, and nothing on the first screen needs it.
+    const firebaseStarted = loadedAndIdle().then(() =>
+      startFirebase(platform.firebase, platform.preferences, controller),
+    );
 
     const navigatorKey = createNavigatorKey();
     const root = createRoot(container);

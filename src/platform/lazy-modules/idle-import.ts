@@ -6,6 +6,15 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   else setTimeout(task, 1);
 }
 
+/** Resolves once the page has loaded and the browser is idle after that. */
+export function loadedAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => whenIdle(resolve);
+    if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
 const everyModule: IdleModule<unknown>[] = [];
 
 /**
