@@ -181,6 +181,8 @@ test('the keyboard reaches a far tile: it is built, scrolled into view and focus
 test('the open drawer stays within its element bound, and closed it is out of reach', async ({
   page,
 }) => {
+  // The drawer is built, closed, once the browser is idle after start-up; opening only shows it.
+  await expect(page.locator('[aria-label="Navigation menu"]')).toBeAttached();
   const before = await nodeCounts(page);
   await openDrawer(page);
   const open = await nodeCounts(page);

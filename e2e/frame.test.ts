@@ -131,6 +131,8 @@ test('four actions: two controls and an overflow menu 50 below its button that r
 }) => {
   await openHarness(page);
   const screen = page.getByRole('main', { name: 'Radio page' });
+  // The overflow menu's code arrives when it is first drawn.
+  await expect(appBar(screen).getByRole('button', { name: 'Show menu' })).toBeVisible();
   expect(await expectTappableControls(appBar(screen))).toEqual([
     'Open navigation menu',
     'One',

@@ -123,5 +123,6 @@ test('a shared station link opens the station over the dashboard', async ({ page
 test('an unknown address shows the initial route at the address "/"', async ({ page }) => {
   await page.goto('/no-such-page');
   await expect(dashboard(page)).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
+  // The page's own first screen shows before the app has started and set the address.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });
