@@ -5,12 +5,14 @@ import { detachFromHttpServer } from './client.ts';
 import type { Clock } from './clock.ts';
 import { Relay, type Admission } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
+import type { RelayObserver } from './relay-observer.ts';
 
 export { Relay, type Admission, type RelayOptions, type RelayStats } from './relay.ts';
 export { realClock, type Clock, type ClockTimer } from './clock.ts';
 export { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 export type { StationHeaders } from './station-headers.ts';
 export type { IcyMetadata } from './icy-metadata.ts';
+export type * from './relay-observer.ts';
 
 export interface RelayPluginOptions {
   /** The configured stream addresses (the relay trims them); no other address is relayed. */
@@ -22,6 +24,8 @@ export interface RelayPluginOptions {
   readonly trustedProxies?: NetworkList;
   /** Node's own time and timers by default. */
   readonly clock?: Clock;
+  /** Told of what happens in the relay, for the metrics and the session log. */
+  readonly observer?: RelayObserver;
 }
 
 /** `GET /relay/stream?url=…` (audio) and `GET /relay/events?url=…` (Server-Sent Events). */
@@ -32,6 +36,7 @@ export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, o
     addressPolicy: options.addressPolicy,
     trustedProxies: options.trustedProxies,
     clock: options.clock,
+    observer: options.observer,
     log: (message) => app.log.warn(message),
   });
   registerRelayRoutes(app, relay);
@@ -56,6 +61,7 @@ export function registerRelayRoutes(app: FastifyInstance, relay: Relay): void {
     } catch {
       hub.unreserve();
       admission.release();
+      relay.unavailable();
       // Why goes to the operator's log (the station's end); the client learns nothing of what
       // answers, or does not, at the address the station named.
       return reply
