@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -21,6 +22,8 @@ let lines: Array<Record<string, unknown>>;
 let station: string;
 let drops: string;
 let fast: string;
+let gone: string;
+let changes: string;
 
 function fakeDist(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
@@ -37,7 +40,7 @@ async function start(options: Partial<ServerOptions> = {}): Promise<void> {
   app = await buildServer({
     distDir: fakeDist(),
     routes: ['/home'],
-    streamLinks: [station, drops, fast],
+    streamLinks: [station, drops, fast, gone, changes],
     origins: { pages: [], connect: [], script: [] },
     ...options,
     relay: { clock, ...options.relay },
@@ -59,10 +62,25 @@ beforeAll(async () => {
     '/live.mp3': icyStream({ bytesPerSecond: 40_000 }),
     '/drops.mp3': icyStream({ bytesPerSecond: 40_000, dropAfterBytes: 20_000 }),
     '/fast.mp3': icyStream({ bytesPerSecond: 4_000_000 }),
+    // Served once, then never again: the station ends for good once the reconnect window is over.
+    '/gone.mp3': (socket, request) => {
+      if (fixtures.requests('/gone.mp3') === 1)
+        icyStream({ bytesPerSecond: 40_000, dropAfterBytes: 20_000 })(socket, request);
+      else socket.end('HTTP/1.0 404 Not Found\r\n\r\n');
+    },
+    // Comes back from its drop in another format, which no player can switch to mid-response.
+    '/changes.mp3': (socket, request) =>
+      icyStream({
+        bytesPerSecond: 40_000,
+        dropAfterBytes: 20_000,
+        headers: fixtures.requests('/changes.mp3') === 1 ? {} : { 'content-type': 'audio/ogg' },
+      })(socket, request),
   });
   station = fixtures.url('/live.mp3');
   drops = fixtures.url('/drops.mp3');
   fast = fixtures.url('/fast.mp3');
+  gone = fixtures.url('/gone.mp3');
+  changes = fixtures.url('/changes.mp3');
 });
 afterAll(async () => {
   await fixtures.close();
@@ -207,6 +225,58 @@ describe('metrics', () => {
     expect(sessions()[0]).toMatchObject({ station: fast, reason: 'too-far-behind' });
     expect(await readMetric('relay_listeners_dropped_total', { reason: 'too-far-behind' })).toBe(1);
     slow.close();
+  });
+});
+
+describe('a listener the relay ends', () => {
+  /** The waits before reconnecting that the relay announced (warnings, which the log keeps). */
+  const reconnectDelays = () =>
+    lines.flatMap((line) => {
+      const delay = /; reconnecting in (\d+) ms$/.exec(String(line.msg))?.[1];
+      return delay === undefined ? [] : [Number(delay)];
+    });
+
+  it.each([
+    ['the upstream is not back within the reconnect window', () => gone, 'upstream-lost'],
+    ['the upstream comes back in another format', () => changes, 'format-changed'],
+  ])('is dropped when %s, and says why', async (_what, url, reason) => {
+    await start();
+    const listener = await firstListener(url());
+    // Each announced reconnect is let happen, until the station gives its listener up.
+    for (let count = 1; sessions().length === 0; count += 1) {
+      await until(
+        () => reconnectDelays().length >= count || sessions().length > 0,
+        `reconnect ${count} or the end`,
+      );
+      if (sessions().length === 0) clock.advance(reconnectDelays()[count - 1]!);
+    }
+    await listener.closed;
+    expect(sessions()).toEqual([expect.objectContaining({ station: url(), reason })]);
+    expect(await readMetric('relay_listeners_dropped_total', { reason })).toBe(1);
+  });
+
+  it('is dropped as stalled when nothing reaches it for listenerStallMs, though within its queue', async () => {
+    // A queue bound the test never reaches: the stall alone counts.
+    await start({ relay: { limits: { listenerQueueBytes: 2 ** 30 } } });
+    const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+    onTestFinished(() => void socket.destroy());
+    socket.pause();
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(`GET ${streamPath(fast)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await until(() => fixtures.openConnections() > 0, 'the upstream to be opened');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clock.advance(defaultRelayLimits.firstFillMs);
+    // The listener reads nothing: once the kernels' buffers are full (megabytes at most, seconds
+    // of this station) nothing more reaches it.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const seconds =
+      (defaultRelayLimits.listenerStallMs + 2 * defaultRelayLimits.listenerCheckMs) / 1000;
+    for (let second = 0; second < seconds && sessions().length === 0; second += 1) {
+      clock.advance(1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(sessions()).toEqual([expect.objectContaining({ station: fast, reason: 'stalled' })]);
+    expect(await readMetric('relay_listeners_dropped_total', { reason: 'stalled' })).toBe(1);
   });
 });
 
