@@ -80,11 +80,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   if (drain) refuseWhileDraining(app, drain, () => metrics.refused('draining'));
 
-  // The session lines are info, below the warn the server runs at: a logger of their own keeps
-  // them without letting every other info line through.
-  const sessionLog = app.log.child({}, { level: 'info' });
+  // The session and drain lines are info, below the warn the server runs at: a child logger of
+  // their own (same stream, same format) keeps them without letting every other info line through.
+  const infoLog = app.log.child({}, { level: 'info' });
   let relay: ObservedRelay | null = null;
-  const observer = withSessionLog(metrics.observer, sessionLog);
+  const observer = withSessionLog(metrics.observer, infoLog);
   await app.register(relayPlugin, {
     ...options.relay,
     allowedUrls: options.streamLinks,
@@ -99,11 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   drain?.attach({
     clients: () => {
       const stats = relay?.stats();
-      return stats ? stats.listeners + stats.subscribers : 0;
+      return { listeners: stats?.listeners ?? 0, subscribers: stats?.subscribers ?? 0 };
     },
     closeClients: async () => relay?.close('drain'),
     closeServer: () => app.close(),
-    log: (fields, message) => sessionLog.info(fields, message),
+    log: (fields, message) => infoLog.info(fields, message),
   });
   await app.register(pageProxyPlugin, {
     pages: options.origins.pages,

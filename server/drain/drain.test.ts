@@ -3,11 +3,12 @@ import { Drain, type DrainTarget } from './drain.ts';
 
 /** A server as the drain sees it: its clients, and what was done to it, in order. */
 function fakeServer(clients: number) {
+  // Half of them listen, the rest follow the titles.
   const steps: string[] = [];
   const lines: Array<{ message: string; fields: Record<string, unknown> }> = [];
   let open = clients;
   const target: DrainTarget = {
-    clients: () => open,
+    clients: () => ({ listeners: Math.ceil(open / 2), subscribers: Math.floor(open / 2) }),
     closeClients: async () => {
       steps.push(`clients closed (${open})`);
       open = 0;
@@ -35,7 +36,7 @@ describe('Drain', () => {
     void drain.begin().then(() => (finished = true));
     expect(drain.draining).toBe(true);
     expect(server.lines).toEqual([
-      { message: 'draining started', fields: { drainSeconds: 30, clients: 3 } },
+      { message: 'draining started', fields: { drainSeconds: 30, listeners: 2, subscribers: 1 } },
     ]);
 
     clock.advance(29_999);
@@ -48,7 +49,7 @@ describe('Drain', () => {
     expect(server.steps).toEqual(['clients closed (3)', 'server closed']);
     expect(server.lines.at(-1)).toEqual({
       message: 'draining ended',
-      fields: { clientsClosed: 3 },
+      fields: { listenersClosed: 2, subscribersClosed: 1 },
     });
     expect(finished).toBe(true);
     expect(drain.draining).toBe(true);

@@ -2,8 +2,8 @@ import type { Clock, ClockTimer } from '../relay/index.ts';
 
 /** What a drain acts on: the server's relay clients, the server, and the operator's log. */
 export interface DrainTarget {
-  /** Listeners and event subscribers connected now. */
-  clients(): number;
+  /** Audio listeners and event subscribers connected now. */
+  clients(): { readonly listeners: number; readonly subscribers: number };
   /** Ends every listener and subscriber as drained; resolves once their connections have closed. */
   closeClients(): Promise<void>;
   /** Closes the server. */
@@ -49,10 +49,7 @@ export class Drain {
       return this.done;
     }
     const target = this.target;
-    target?.log(
-      { drainSeconds: this.drainMs / 1000, clients: target.clients() },
-      'draining started',
-    );
+    target?.log({ drainSeconds: this.drainMs / 1000, ...target.clients() }, 'draining started');
     const period = new Promise<void>((resolve) => {
       this.endPeriod = resolve;
       if (this.drainMs > 0) this.timer = this.clock.setTimeout(resolve, this.drainMs);
@@ -62,9 +59,9 @@ export class Drain {
       this.endPeriod = null;
       if (this.timer) this.clock.clearTimeout(this.timer);
       if (!target) return;
-      const clients = target.clients();
+      const { listeners, subscribers } = target.clients();
       await target.closeClients();
-      target.log({ clientsClosed: clients }, 'draining ended');
+      target.log({ listenersClosed: listeners, subscribersClosed: subscribers }, 'draining ended');
       await target.closeServer();
     });
     return this.done;

@@ -372,7 +372,10 @@ describe('draining', () => {
     expect(lines.map((line) => line.msg)).toEqual(
       expect.arrayContaining(['draining started', 'draining ended']),
     );
-    expect(lines.find((line) => line.msg === 'draining ended')).toMatchObject({ clientsClosed: 2 });
+    expect(lines.find((line) => line.msg === 'draining ended')).toMatchObject({
+      listenersClosed: 1,
+      subscribersClosed: 1,
+    });
     // The drain closed the server.
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();
     app = null;
