@@ -73,7 +73,8 @@ async function main() {
     report,
     metricsAllowedNetworks: operation.metricsAllowedNetworks,
     drain,
-    // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator.
+    // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator; the
+    // session and drain lines are written at info by a logger of their own (`buildServer`).
     fastify: { logger: { level: 'warn' }, ...(https ? { https } : {}) },
   });
 
@@ -83,8 +84,14 @@ async function main() {
   const stop = async (closed: Promise<void>) => {
     if (closing) return;
     closing = true;
-    await closed;
-    await demoStations?.close();
+    try {
+      await closed;
+      await demoStations?.close();
+    } catch (error) {
+      // Stopping anyway: an orchestrator waiting for the exit should not wait for its kill.
+      console.error(`The server did not close cleanly: ${(error as Error).stack ?? String(error)}`);
+      process.exit(1);
+    }
     process.exit(0);
   };
   // SIGTERM (the orchestrator's stop) drains: the balancer's health check sees "draining" and sends
