@@ -173,7 +173,7 @@ export class StationHub {
 
   /**
    * Ends every client and the upstream; `reason` goes to the subscribers, `listenerReason` (the same
-   * by default) to the listeners' sessions.
+   * by default; an idle station has no listeners to give one) to the listeners' sessions.
    */
   end(
     reason: StationEndReason,
