@@ -1,8 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Drain } from './drain/drain.ts';
+import { refuseWhileDraining } from './drain/gate.ts';
+import { relayMetrics } from './metrics/relay-metrics.ts';
+import { registerMetricsRoute } from './metrics/route.ts';
+import { withSessionLog } from './metrics/session-log.ts';
 import type { AddressPolicy } from './net/address-policy.ts';
-import type { NetworkList } from './net/ip-address.ts';
+import { NetworkList } from './net/ip-address.ts';
 import { pageProxyPlugin, type PageProxyLimits } from './page-proxy/index.ts';
-import { relayPlugin, type RelayLimits } from './relay/index.ts';
+import { relayPlugin, type Clock, type RelayLimits, type ObservedRelay } from './relay/index.ts';
 import { reportPlugin, type ReportPluginOptions } from './report/index.ts';
 import { clientErrorHandler } from './web/client-error.ts';
 import { securityHeaders, type ExternalOrigins } from './web/security-headers.ts';
@@ -25,7 +30,13 @@ export interface ServerOptions {
     readonly trustedProxies?: NetworkList;
     readonly limits?: Partial<RelayLimits>;
     readonly exposeStats?: boolean;
+    /** The relay's time and timers; Node's own by default. */
+    readonly clock?: Clock;
   };
+  /** Who may read `/metrics` (see `operationSettings`); loopback by default. */
+  readonly metricsAllowedNetworks?: NetworkList;
+  /** The drain that SIGTERM begins; without it the health check always answers "ok". */
+  readonly drain?: Drain;
   /** The page proxy's settings; by default the relay's address policy and the proxy's own limits. */
   readonly pageProxy?: {
     readonly addressPolicy?: AddressPolicy;
@@ -39,7 +50,7 @@ export interface ServerOptions {
 
 /**
  * Builds the server: security headers (on every answer, the HTTP parser's refusals included),
- * health check, the stream relay, the page proxy and the app itself.
+ * health check, metrics, the stream relay, the page proxy and the app itself.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const headers = securityHeaders(options.origins);
@@ -57,8 +68,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
-  await app.register(relayPlugin, { ...options.relay, allowedUrls: options.streamLinks });
+  const metrics = relayMetrics();
+  app.addHook('onClose', async () => metrics.stop());
+  registerMetricsRoute(app, {
+    metrics,
+    allowed: options.metricsAllowedNetworks ?? NetworkList.parse(['127.0.0.0/8', '::1']),
+    trustedProxies: options.relay?.trustedProxies ?? NetworkList.parse([]),
+  });
+  const { drain } = options;
+  app.get('/healthz', async (_request, reply) =>
+    drain?.draining ? reply.code(503).send({ status: 'draining' }) : { status: 'ok' },
+  );
+  if (drain) refuseWhileDraining(app, drain, () => metrics.refused('draining'));
+
+  // The session and drain lines are info, below the warn the server runs at: a child logger of
+  // their own (same stream, same format) keeps them without letting every other info line through.
+  const infoLog = app.log.child({}, { level: 'info' });
+  let relay: ObservedRelay | null = null;
+  const observer = withSessionLog(metrics.observer, infoLog);
+  await app.register(relayPlugin, {
+    ...options.relay,
+    allowedUrls: options.streamLinks,
+    observer: {
+      ...observer,
+      started: (readings) => {
+        relay = readings;
+        observer.started?.(readings);
+      },
+    },
+  });
+  drain?.attach({
+    clients: () => {
+      const stats = relay?.stats();
+      return { listeners: stats?.listeners ?? 0, subscribers: stats?.subscribers ?? 0 };
+    },
+    closeClients: async () => relay?.close('drain'),
+    closeServer: () => app.close(),
+    log: (fields, message) => infoLog.info(fields, message),
+  });
   await app.register(pageProxyPlugin, {
     pages: options.origins.pages,
     addressPolicy: options.pageProxy?.addressPolicy ?? options.relay?.addressPolicy,

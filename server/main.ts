@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { ConfigError, configDir, loadAppConfig, streamLinks } from '../config/load.ts';
 import { buildServer } from './app.ts';
 import { startConfiguredDemoStations } from './demo/index.ts';
+import { Drain } from './drain/drain.ts';
+import { realClock } from './relay/index.ts';
 import { reportSettings } from './report/index.ts';
-import { externalOrigins, relaySettings, routePaths } from './server-options.ts';
+import { externalOrigins, operationSettings, relaySettings, routePaths } from './server-options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,6 +55,13 @@ async function main() {
   } catch (error) {
     fail((error as Error).message);
   }
+  let operation;
+  try {
+    operation = operationSettings(process.env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const drain = new Drain(operation.drainSeconds * 1000, realClock);
 
   const app = await buildServer({
     distDir: path.join(root, 'dist'),
@@ -62,23 +71,45 @@ async function main() {
     origins: externalOrigins(config),
     relay,
     report,
-    // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator.
+    metricsAllowedNetworks: operation.metricsAllowedNetworks,
+    drain,
+    // Warnings of the relay (refused configured addresses, lost upstreams) reach the operator; the
+    // session and drain lines are written at info by a logger of their own (`buildServer`).
     fastify: { logger: { level: 'warn' }, ...(https ? { https } : {}) },
   });
 
   const demoStations = await startConfiguredDemoStations(config);
 
   let closing = false;
-  const shutdown = async (signal: string) => {
+  const stop = async (closed: Promise<void>) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: closing listeners and stopping.`);
-    await app.close();
-    await demoStations?.close();
+    try {
+      await closed;
+      await demoStations?.close();
+    } catch (error) {
+      // Stopping anyway: an orchestrator waiting for the exit should not wait for its kill.
+      console.error(`The server did not close cleanly: ${(error as Error).stack ?? String(error)}`);
+      process.exit(1);
+    }
     process.exit(0);
   };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  // SIGTERM (the orchestrator's stop) drains: the balancer's health check sees "draining" and sends
+  // no one new, and the listeners here play on for DRAIN_SECONDS. A second SIGTERM, or a SIGINT
+  // (Ctrl-C) while draining, cuts the drain short.
+  process.on('SIGTERM', () => {
+    // Already closing at once (SIGINT): there is nothing left to drain.
+    if (closing && !drain.draining) return;
+    void stop(drain.begin());
+  });
+  process.on('SIGINT', () => {
+    if (drain.draining) {
+      void drain.begin();
+      return;
+    }
+    console.log('SIGINT: closing listeners and stopping.');
+    void stop(app.close());
+  });
 
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' ? 'localhost' : host;

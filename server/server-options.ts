@@ -90,6 +90,15 @@ export interface RelaySettings {
   readonly exposeStats: boolean;
 }
 
+/** `parse()`'s value, or its error as one naming the setting. */
+function parsed<T>(name: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    throw new Error(`${name}: ${(error as Error).message}.`, { cause: error });
+  }
+}
+
 const listOf = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -102,13 +111,6 @@ const listOf = (value: string | undefined) =>
  * `RELAY_CLIENTS_PER_ADDRESS` and `RELAY_EXPOSE_STATS`. Throws an Error naming the setting and the bad entry.
  */
 export function relaySettings(env: Readonly<Record<string, string | undefined>>): RelaySettings {
-  const parsed = <T>(name: string, parse: () => T): T => {
-    try {
-      return parse();
-    } catch (error) {
-      throw new Error(`${name}: ${(error as Error).message}.`, { cause: error });
-    }
-  };
   const addressPolicy = parsed('RELAY_ALLOWED_NETWORKS', () =>
     AddressPolicy.parse(listOf(env.RELAY_ALLOWED_NETWORKS)),
   );
@@ -130,5 +132,43 @@ export function relaySettings(env: Readonly<Record<string, string | undefined>>)
     trustedProxies,
     limits: perAddress ? { clientsPerAddress: Number(perAddress) } : {},
     exposeStats: stats === '1',
+  };
+}
+
+/** Settings for running instances behind a balancer, as `buildServer` and the drain take them. */
+export interface OperationSettings {
+  /** Who may read `/metrics`. */
+  readonly metricsAllowedNetworks: NetworkList;
+  /** How long listeners play on after SIGTERM before they are closed. */
+  readonly drainSeconds: number;
+}
+
+const loopback = ['127.0.0.0/8', '::1'];
+
+/**
+ * `METRICS_ALLOWED_NETWORKS` (CIDR networks that may read the metrics; loopback when unset or
+ * empty) and `DRAIN_SECONDS` (whole seconds, 0 to a day; 30 by default). Throws an Error naming the
+ * setting and the bad entry.
+ */
+export function operationSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): OperationSettings {
+  const networks = listOf(env.METRICS_ALLOWED_NETWORKS);
+  const metricsAllowedNetworks = parsed('METRICS_ALLOWED_NETWORKS', () =>
+    NetworkList.parse(networks.length > 0 ? networks : loopback),
+  );
+  const drain = env.DRAIN_SECONDS?.trim();
+  if (
+    drain !== undefined &&
+    drain !== '' &&
+    !(/^\d{1,5}$/.test(drain) && Number(drain) <= 86_400)
+  ) {
+    throw new Error(
+      `DRAIN_SECONDS must be a whole number of seconds from 0 to 86400, not "${drain}".`,
+    );
+  }
+  return {
+    metricsAllowedNetworks,
+    drainSeconds: drain === undefined || drain === '' ? 30 : Number(drain),
   };
 }

@@ -5,6 +5,7 @@ import { Client, type KernelSendQueues } from './client.ts';
 import type { Clock, ClockTimer } from './clock.ts';
 import { audioFrames, findOverlap, type AudioFrames } from './frame-overlap.ts';
 import type { RelayLimits } from './relay-limits.ts';
+import type { ListenerEndReason } from './relay-observer.ts';
 
 export type AudioLimits = Pick<
   RelayLimits,
@@ -23,6 +24,10 @@ export interface AudioFanoutEvents {
   listenerClosed(): void;
   /** A block went out and the burst is full. */
   burstFull(): void;
+  /** A listener's session is over (once per listener), `reason` being why. */
+  sessionEnded?(listener: Client, reason: ListenerEndReason): void;
+  /** Audio bytes written to listeners. */
+  relayed?(bytes: number): void;
 }
 
 const mpegTypes = /^audio\/(mpeg|aac|aacp)/i;
@@ -65,7 +70,10 @@ export class AudioFanout {
     );
     const listeners = this.listeners;
     this.onListenerClose = function (this: net.Socket) {
+      const listener = listeners.get(this);
       listeners.delete(this);
+      // One the relay ended was reported then; still here, the client left of its own accord.
+      if (listener?.endReason === null) events.sessionEnded?.(listener, 'left');
       events.listenerClosed();
     };
   }
@@ -87,7 +95,10 @@ export class AudioFanout {
   beginConnection(contentType: string): void {
     this.settleSplice(true);
     if (this.contentType !== null && this.contentType !== contentType) {
-      for (const listener of this.listeners.values()) listener.finish(this.clock);
+      for (const listener of this.listeners.values()) {
+        this.ended(listener, 'format-changed');
+        listener.finish(this.clock);
+      }
       this.listeners.clear();
       this.burst.clear();
     } else if (this.burst.length > 0 && mpegTypes.test(contentType)) {
@@ -99,6 +110,7 @@ export class AudioFanout {
   /** Takes over a client socket: writes the response head and the burst; live audio follows. */
   add(socket: net.Socket): void {
     const listener = new Client(socket, this.limits.listenerQueueBytes);
+    listener.openedAt = this.clock.now();
     this.listeners.set(socket, listener);
     listener.onClose(this.onListenerClose);
     listener.open(
@@ -109,6 +121,7 @@ export class AudioFanout {
         'Connection: close\r\n\r\n',
       this.burst.opening(mpegTypes.test(this.contentType ?? '')),
     );
+    if (listener.bodyBytes > 0) this.events.relayed?.(listener.bodyBytes);
   }
 
   /** Audio from the upstream, without its metadata. */
@@ -134,15 +147,27 @@ export class AudioFanout {
   dropFallenBehind(liveMs: number, kernel: KernelSendQueues): void {
     for (const listener of this.listeners.values()) {
       if (!listener.fellBehind(liveMs, this.limits.listenerStallMs, kernel)) continue;
+      const stalled = listener.stalled(this.limits.listenerStallMs);
+      this.ended(listener, stalled ? 'stalled' : 'too-far-behind');
       listener.drop();
       this.listeners.delete(listener.socket);
       this.events.listenerDropped();
     }
   }
 
-  /** Ends every listener's response after what is queued for it. */
-  finishAll(): void {
-    for (const listener of this.listeners.values()) listener.finish(this.clock);
+  /** Ends every listener's response after what is queued for it; `reason` is why, for its session. */
+  finishAll(reason: ListenerEndReason): void {
+    for (const listener of this.listeners.values()) {
+      this.ended(listener, reason);
+      listener.finish(this.clock);
+    }
+  }
+
+  /** Reports a session the relay ends, once: the close that follows finds it reported. */
+  private ended(listener: Client, reason: ListenerEndReason): void {
+    if (listener.endReason !== null) return;
+    listener.endReason = reason;
+    this.events.sessionEnded?.(listener, reason);
   }
 
   /**
@@ -184,11 +209,15 @@ export class AudioFanout {
   private pass(block: Buffer): void {
     this.burst.push(block);
     if (this.burst.isFull) this.events.burstFull();
+    let sent = 0;
     for (const listener of this.listeners.values()) {
+      sent += 1;
       if (!listener.send(block)) {
+        this.ended(listener, 'too-far-behind');
         this.listeners.delete(listener.socket);
         this.events.listenerDropped();
       }
     }
+    if (sent > 0) this.events.relayed?.(block.length * sent);
   }
 }

@@ -2,6 +2,7 @@ import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type net from 'node:net';
 import type { Clock } from './clock.ts';
+import type { ListenerEndReason } from './relay-observer.ts';
 
 /** How long a finished client gets to take in what is queued for it before its socket is destroyed. */
 const finishTimeoutMs = 2000;
@@ -155,6 +156,12 @@ export class Client {
   /** Time nothing has been delivered while bytes waited. */
   private stalledMs = 0;
   private readonly inode: number;
+  /** Bytes of the response head, which `bodyBytes` leaves out. */
+  private headBytes = 0;
+  /** When the relay took the client on, on its clock (set by whoever keeps sessions). */
+  openedAt = 0;
+  /** Why the relay ended it, once it has; null while it runs or when the client itself left. */
+  endReason: ListenerEndReason | null = null;
 
   constructor(
     readonly socket: net.Socket,
@@ -177,9 +184,16 @@ export class Client {
   /** Writes the response head and what goes with it at once, in as few packets as it takes. */
   open(head: string, body: readonly Buffer[] = []): void {
     this.socket.cork();
-    this.write(Buffer.from(head, 'latin1'));
+    const headBuffer = Buffer.from(head, 'latin1');
+    this.headBytes = headBuffer.length;
+    this.write(headBuffer);
     for (const part of body) this.write(part);
     this.socket.uncork();
+  }
+
+  /** Body bytes handed to the socket so far. */
+  get bodyBytes(): number {
+    return this.written - this.headBytes;
   }
 
   /** Queues `data`; false when that left the client too far behind, and it has been disconnected. */
@@ -215,6 +229,11 @@ export class Client {
       return false;
     }
     this.stalledMs += elapsedMs;
+    return this.stalledMs >= stallMs;
+  }
+
+  /** Whether the last look found nothing delivered for `stallMs` (rather than too much behind). */
+  stalled(stallMs: number): boolean {
     return this.stalledMs >= stallMs;
   }
 

@@ -6,12 +6,14 @@ import { detachFromHttpServer } from './client.ts';
 import type { Clock } from './clock.ts';
 import { Relay, type Admission } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
+import type { RelayObserver } from './relay-observer.ts';
 
 export { Relay, type Admission, type RelayOptions, type RelayStats } from './relay.ts';
 export { realClock, type Clock, type ClockTimer } from './clock.ts';
 export { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
 export type { StationHeaders } from './station-headers.ts';
 export type { IcyMetadata } from './icy-metadata.ts';
+export type * from './relay-observer.ts';
 
 export interface RelayPluginOptions {
   /** The configured stream addresses (the relay trims them); no other address is relayed. */
@@ -28,6 +30,8 @@ export interface RelayPluginOptions {
    * Off by default: it tells anyone what is being listened to; the browser tests turn it on.
    */
   readonly exposeStats?: boolean;
+  /** Told of what happens in the relay, for the metrics and the session log. */
+  readonly observer?: RelayObserver;
 }
 
 /**
@@ -41,6 +45,7 @@ export const relayPlugin: FastifyPluginAsync<RelayPluginOptions> = async (app, o
     addressPolicy: options.addressPolicy,
     trustedProxies: options.trustedProxies,
     clock: options.clock,
+    observer: options.observer,
     log: (message) => app.log.warn(message),
   });
   registerRelayRoutes(app, relay);
@@ -70,6 +75,7 @@ export function registerRelayRoutes(app: FastifyInstance, relay: Relay): void {
     } catch {
       hub.unreserve();
       admission.release();
+      relay.unavailable();
       // Why goes to the operator's log (the station's end); the client learns nothing of what
       // answers, or does not, at the address the station named.
       return reply

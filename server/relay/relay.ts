@@ -5,6 +5,7 @@ import { NetworkList } from '../net/ip-address.ts';
 import { AllowList, type Refusal } from './allow-list.ts';
 import { realClock, type Clock, type ClockTimer } from './clock.ts';
 import { defaultRelayLimits, type RelayLimits } from './relay-limits.ts';
+import type { RefusalReason, RelayObserver, StationStats } from './relay-observer.ts';
 import { StationHub } from './station-hub.ts';
 
 export interface RelayOptions {
@@ -22,6 +23,8 @@ export interface RelayOptions {
   readonly log?: (message: string) => void;
   /** Time and timers of every station; Node's own by default, a `FakeClock` in tests. */
   readonly clock?: Clock;
+  /** Told of refusals, sessions' ends, bytes and reconnects (the metrics and the session log). */
+  readonly observer?: RelayObserver;
 }
 
 /** Counters of a running relay. */
@@ -41,6 +44,11 @@ export interface RelayStats {
 export interface RelayClient {
   readonly socket: net.Socket;
   readonly forwardedFor?: string | readonly string[];
+}
+
+/** A refused request, with why for the metrics. */
+export interface RelayRefusal extends Refusal {
+  readonly reason: RefusalReason;
 }
 
 /** An admitted request: its station, with a place kept for it until it is released. */
@@ -71,6 +79,7 @@ export class Relay {
   private ticks = 0;
   private droppedListeners = 0;
   private closed = false;
+  private readonly observer: RelayObserver;
 
   constructor(options: RelayOptions) {
     this.limits = { ...defaultRelayLimits, ...options.limits };
@@ -90,6 +99,8 @@ export class Relay {
       this.forgetSpentWarms(now);
     }, every);
     this.sweep.unref();
+    this.observer = options.observer ?? {};
+    this.observer.started?.(this);
   }
 
   /**
@@ -97,10 +108,18 @@ export class Relay {
    * Refusals come before any upstream connection. The client counts against its address from here
    * until its socket closes.
    */
-  admit(value: unknown, client: RelayClient): Admission | Refusal {
-    if (this.closed) return { status: 503, message: 'The server is shutting down.' };
+  admit(value: unknown, client: RelayClient): Admission | RelayRefusal {
+    const admitted = this.tryAdmit(value, client);
+    if ('status' in admitted) this.observer.refused?.(admitted.reason);
+    return admitted;
+  }
+
+  private tryAdmit(value: unknown, client: RelayClient): Admission | RelayRefusal {
+    if (this.closed)
+      return { status: 503, message: 'The server is shutting down.', reason: 'shutting-down' };
     const url = this.allowList.check(value);
-    if (typeof url !== 'string') return url;
+    if (typeof url !== 'string')
+      return { ...url, reason: url.status === 400 ? 'bad-request' : 'not-configured' };
     const address = addressGroup(
       clientAddress(client.socket.remoteAddress, client.forwardedFor, this.trustedProxies),
     );
@@ -108,6 +127,7 @@ export class Relay {
       return {
         status: 503,
         message: 'Your address has as many streams open as it may; close one or try again later.',
+        reason: 'address-limit',
       };
     }
     let total = 0;
@@ -116,6 +136,7 @@ export class Relay {
       return {
         status: 503,
         message: 'The relay has as many listeners as it can serve; try again later.',
+        reason: 'total-limit',
       };
     }
     let hub = this.hubs.get(url);
@@ -123,6 +144,7 @@ export class Relay {
       return {
         status: 503,
         message: 'This station has as many listeners as it can serve; try again later.',
+        reason: 'station-limit',
       };
     }
     hub ??= this.openHub(url);
@@ -186,6 +208,9 @@ export class Relay {
         this.droppedListeners += 1;
       },
       log: (message) => this.log(`relay: ${message}`),
+      listenerEnded: (session) => this.observer.listenerEnded?.(session),
+      relayed: (bytes) => this.observer.bytesRelayed?.(bytes),
+      reconnecting: (reconnected) => this.observer.upstreamReconnecting?.(reconnected.url),
     });
     this.hubs.set(url, hub);
     return hub;
@@ -239,14 +264,33 @@ export class Relay {
     };
   }
 
-  /** Ends every station with reason "shutdown"; resolves when their clients' sockets have closed. */
-  async close(): Promise<void> {
+  /** Counts an admitted request that got no stream because its station never answered. */
+  unavailable(): void {
+    this.observer.refused?.('station-unavailable');
+  }
+
+  /** Per station in use. */
+  stationStats(): StationStats[] {
+    return [...this.hubs.values()].map((hub) => ({
+      station: hub.url,
+      listeners: hub.listenerCount,
+      subscribers: hub.subscriberCount,
+      connected: hub.isConnected,
+    }));
+  }
+
+  /**
+   * Ends every station with reason "shutdown"; resolves when their clients' sockets have closed.
+   * `drain` is the reason the listeners' sessions are given; subscribers see "shutdown" either way,
+   * which tells the app to reconnect (to another instance behind the balancer, after a drain).
+   */
+  async close(why: 'shutdown' | 'drain' = 'shutdown'): Promise<void> {
     this.closed = true;
     this.clock.clearInterval(this.sweep);
     const sockets: net.Socket[] = [];
     for (const hub of [...this.hubs.values()]) {
       sockets.push(...hub.clients());
-      hub.end('shutdown');
+      hub.end('shutdown', '', why);
     }
     await Promise.all(
       sockets.map((socket) =>

@@ -5,6 +5,7 @@ import { kernelSendQueues } from './client.ts';
 import type { Clock, ClockTimer } from './clock.ts';
 import { EventFanout } from './event-fanout.ts';
 import type { RelayLimits } from './relay-limits.ts';
+import type { ListenerEndReason, ListenerSession } from './relay-observer.ts';
 import { UpstreamFeed } from './upstream-feed.ts';
 
 /** Why a station's listeners were ended; the `reason` of the `end` event. */
@@ -16,6 +17,12 @@ export interface StationHubEvents {
   /** A listener was disconnected for falling behind. */
   listenerDropped(hub: StationHub): void;
   log(message: string): void;
+  /** A listener's session is over, whatever ended it. */
+  listenerEnded?(session: ListenerSession): void;
+  /** Audio bytes written to listeners. */
+  relayed?(bytes: number): void;
+  /** The lost upstream is being connected again. */
+  reconnecting?(hub: StationHub): void;
 }
 
 /**
@@ -58,6 +65,14 @@ export class StationHub {
       burstFull: () => {
         if (!this.ready) this.markReady();
       },
+      sessionEnded: (listener, reason) =>
+        this.events.listenerEnded?.({
+          station: url,
+          durationMs: this.clock.now() - listener.openedAt,
+          bytes: listener.bodyBytes,
+          reason,
+        }),
+      relayed: (bytes) => this.events.relayed?.(bytes),
     });
     this.subscribers = new EventFanout(limits, clock, {
       subscriberClosed: () => this.maybeIdle(),
@@ -72,6 +87,7 @@ export class StationHub {
       metadata: (metadata) => this.subscribers.setMetadata(metadata),
       interrupted: () => this.audio.flush(),
       failed: (reason, detail) => this.end(reason, detail),
+      reconnecting: () => this.events.reconnecting?.(this),
       log: (message) => this.events.log(message),
     });
     this.feed.start();
@@ -170,8 +186,15 @@ export class StationHub {
     if (sendHeartbeat) this.subscribers.heartbeat();
   }
 
-  /** Ends every client and the upstream; `reason` goes to the subscribers. */
-  end(reason: StationEndReason, detail = ''): void {
+  /**
+   * Ends every client and the upstream; `reason` goes to the subscribers, `listenerReason` (the same
+   * by default; an idle station has no listeners to give one) to the listeners' sessions.
+   */
+  end(
+    reason: StationEndReason,
+    detail = '',
+    listenerReason: ListenerEndReason = reason === 'idle' ? 'shutdown' : reason,
+  ): void {
     if (this.ended) return;
     this.ended = true;
     this.audio.flush();
@@ -180,7 +203,7 @@ export class StationHub {
     this.feed.stop();
     for (const wake of this.readyWaiters.splice(0)) wake(new Error(detail || reason));
     this.subscribers.end(reason);
-    this.audio.finishAll();
+    this.audio.finishAll(listenerReason);
     this.events.ended(this, reason, detail);
   }
 

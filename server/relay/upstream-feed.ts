@@ -31,6 +31,8 @@ export interface UpstreamFeedEvents {
   interrupted(): void;
   /** The feed has given up for good. */
   failed(reason: FeedFailure, detail: string): void;
+  /** A lost connection is being opened again. */
+  reconnecting?(): void;
   log(message: string): void;
 }
 
@@ -162,6 +164,7 @@ export class UpstreamFeed {
     this.events.log(`${this.url}: ${why}; reconnecting in ${delay} ms`);
     this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = null;
+      this.events.reconnecting?.();
       void this.connect();
     }, delay);
   }
