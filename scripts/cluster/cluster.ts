@@ -134,6 +134,8 @@ export interface ClusterOptions {
    * or a process of their own, so that any instance can go and its CPU holds only the relay.
    */
   readonly demo: 'first-instance' | 'own-process';
+  /** False: the instances alone, without HAProxy (a baseline to measure the balancer against). */
+  readonly balancer?: boolean;
   readonly output: Output;
 }
 
@@ -175,7 +177,8 @@ export class Cluster {
     const count = options.instances;
     if (!Number.isInteger(count) || count < 1 || count > 64)
       throw new Error(`The number of instances must be 1 to 64, not ${count}.`);
-    const haproxyPath = findOrInstallHaproxy();
+    const balancer = options.balancer ?? true;
+    const haproxyPath = balancer ? findOrInstallHaproxy() : undefined;
     ensureBuild(options.output);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-cluster-'));
     const ports: number[] = [];
@@ -199,7 +202,7 @@ export class Cluster {
       // then find their port taken and use them.
       await instances[0]!.start();
       await Promise.all(instances.slice(1).map((instance) => instance.start()));
-      await cluster.startHaproxy(haproxyPath);
+      if (haproxyPath) await cluster.startHaproxy(haproxyPath);
     } catch (error) {
       await cluster.close();
       throw error;

@@ -121,8 +121,8 @@ frontend radio
 ${(options.bindComments ?? []).map((line) => `    # ${line}`).join('\n')}${options.bindComments?.length ? '\n' : ''}    # What the instances admit in all, plus room for pages; past it the kernel queues new phones.
     maxconn ${frontendConnections}
     # The instances' metrics are for the operator's Prometheus only. Behind the balancer every
-    # request comes from the balancer's own address, which the instances' METRICS_ALLOWED_NETWORKS
-    # must allow for nobody: so the balancer refuses every spelling of the path itself.
+    # request comes from the balancer's own address, which an instance cannot tell from the
+    # operator's: so the balancer refuses every spelling of the path itself.
     http-request deny deny_status 404 if { path,url_dec -i -m reg ^/+metrics }
     use_backend relay if { path /relay/stream /relay/events }
     default_backend app
