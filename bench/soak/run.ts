@@ -51,11 +51,13 @@ async function snapshot(generators: Worker[]) {
 }
 
 let running: Cluster | undefined;
-// Stopped half-way (Ctrl-C): nothing it started may stay behind; the generators follow on their own.
-process.on('SIGINT', () => {
-  running?.killNow();
-  process.exit(130);
-});
+// Stopped half-way: nothing it started may stay behind; the generators follow on their own.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    running?.killNow();
+    process.exit(1);
+  });
+}
 
 async function soak(setup: string, instances: number, balancer: boolean): Promise<Row> {
   console.log(`\n▶ ${setup}: ${listenerCount} listeners for ${minutes} min`);

@@ -120,7 +120,8 @@ async function loseInstance(
   if (signal === 'SIGTERM') {
     // While it drains: its listeners keep playing, and a new listener of one of its stations is
     // sent elsewhere once the health checks have seen the 503.
-    await sleep(2000);
+    // Two failed checks 500 ms apart take it out; half a second more for a busy machine.
+    await sleep(2500);
     const probe = new Listener(moved[0]!.station, cluster!.url, '10.78.0.1');
     probe.start();
     await waitFor('a new listener during the drain', () => probe.isPlaying, 5000).finally(() =>
@@ -234,10 +235,13 @@ const deadline = setTimeout(() => {
   cluster?.killNow();
   process.exit(1);
 }, WHOLE_TEST_MS);
-process.on('SIGINT', () => {
-  cluster?.killNow();
-  process.exit(130);
-});
+// Stopped from outside (Ctrl-C, a CI job's timeout): nothing it started may stay behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cluster?.killNow();
+    process.exit(1);
+  });
+}
 
 try {
   await main();
