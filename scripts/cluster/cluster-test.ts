@@ -56,6 +56,20 @@ function openListeners(urls: readonly string[]): Listener[] {
   return opened;
 }
 
+/** Waits for every listener to play; else says what they were answered. */
+async function allPlaying(): Promise<void> {
+  await waitFor('every listener playing', () => listeners.every((l) => l.isPlaying), 30_000).catch(
+    (error: Error) => {
+      const refusals = new Map<number, number>();
+      for (const status of listeners.flatMap((l) => l.refusals))
+        refusals.set(status, (refusals.get(status) ?? 0) + 1);
+      const silent = listeners.filter((l) => !l.isPlaying).length;
+      const answers = [...refusals].map(([status, n]) => `${n} × ${status}`).join(', ');
+      throw new Error(`${error.message} (${silent} silent; refused: ${answers || 'none'})`);
+    },
+  );
+}
+
 function closeListeners(): void {
   for (const listener of listeners) listener.close();
   listeners = [];
@@ -204,7 +218,7 @@ async function main(): Promise<void> {
   const urls = stations();
   step(`${urls.length * LISTENERS_PER_STATION} listeners of ${urls.length} stations`);
   listeners = openListeners(urls);
-  await waitFor('every listener playing', () => listeners.every((l) => l.isPlaying), 30_000);
+  await allPlaying();
   let owner = await assertOneInstancePerStation(urls);
   const held = (i: Instance) => [...owner.values()].filter((o) => o === i).length;
   passed(
@@ -224,7 +238,7 @@ async function main(): Promise<void> {
     10_000,
   );
   listeners = openListeners(urls);
-  await waitFor('every listener playing', () => listeners.every((l) => l.isPlaying), 30_000);
+  await allPlaying();
   owner = await assertOneInstancePerStation(urls);
   passed(`back to one instance per station (${held(first)} and ${held(second)})`);
   await loseInstance(second, 'SIGKILL', owner);
