@@ -22,6 +22,8 @@ import {
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const loopback = '127.0.0.1';
+/** Bind addresses that mean every interface. */
+const wildcards = ['0.0.0.0', '::', '[::]'];
 
 /** The instance's entry: `CLUSTER_SERVER` (e.g. a compiled build) or the server's own source. */
 function serverEntry(): string {
@@ -161,7 +163,12 @@ export class Cluster {
     private readonly dir: string,
     private readonly output: Output,
   ) {
-    this.url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+    this.url = `http://${wildcards.includes(host) ? 'localhost' : host}:${port}`;
+  }
+
+  /** Where this machine reaches HAProxy: its bind address, or loopback for a wildcard. */
+  private get probeUrl(): string {
+    return `http://${wildcards.includes(this.host) ? loopback : this.host}:${this.port}`;
   }
 
   get haproxyPid(): number {
@@ -219,7 +226,7 @@ export class Cluster {
       this.output,
     );
     this.demo = demo;
-    // Either it listens, or it exits because another process serves them already.
+    // Either it listens, or another server holds the port and it stands by to take over.
     await waitFor(
       'the demo stations',
       () => accepts(DEMO_STATIONS_HOST, DEMO_STATIONS_PORT),
@@ -251,7 +258,7 @@ export class Cluster {
         return (
           states.length === 2 * this.instances.length &&
           states.every((s) => s.status === 'UP') &&
-          (await get(`http://${loopback}:${this.port}/healthz`, 1000))?.status === 200
+          (await get(`${this.probeUrl}/healthz`, 1000))?.status === 200
         );
       },
       20_000,
