@@ -114,7 +114,14 @@ export class Relay {
     return admitted;
   }
 
-  private tryAdmit(value: unknown, client: RelayClient): Admission | RelayRefusal {
+  /**
+   * What every relay request must pass, streams and warms alike: the server open, a configured
+   * address, and the client's address below its stream limit.
+   */
+  private checkRequest(
+    value: unknown,
+    client: RelayClient,
+  ): { url: string; address: string } | RelayRefusal {
     if (this.closed)
       return { status: 503, message: 'The server is shutting down.', reason: 'shutting-down' };
     const url = this.allowList.check(value);
@@ -130,6 +137,13 @@ export class Relay {
         reason: 'address-limit',
       };
     }
+    return { url, address };
+  }
+
+  private tryAdmit(value: unknown, client: RelayClient): Admission | RelayRefusal {
+    const checked = this.checkRequest(value, client);
+    if ('status' in checked) return checked;
+    const { url, address } = checked;
     let total = 0;
     for (const hub of this.hubs.values()) total += hub.clientCount;
     if (total >= this.limits.clientsTotal) {
@@ -160,18 +174,12 @@ export class Relay {
    * stations at a time at most.
    */
   warm(value: unknown, client: RelayClient): Refusal | null {
-    if (this.closed) return { status: 503, message: 'The server is shutting down.' };
-    const url = this.allowList.check(value);
-    if (typeof url !== 'string') return url;
-    const address = addressGroup(
-      clientAddress(client.socket.remoteAddress, client.forwardedFor, this.trustedProxies),
-    );
-    if ((this.clientsByAddress.get(address) ?? 0) >= this.limits.clientsPerAddress) {
-      return {
-        status: 503,
-        message: 'Your address has as many streams open as it may; close one or try again later.',
-      };
+    const checked = this.checkRequest(value, client);
+    if ('status' in checked) {
+      this.observer.refused?.(checked.reason);
+      return checked;
     }
+    const { url, address } = checked;
     const now = this.clock.now();
     this.forgetSpentWarms(now, address);
     const warms = this.warmsByAddress.get(address) ?? new Map<string, number>();
