@@ -152,15 +152,19 @@ test('the share action shares the store link with its subject line', async ({ pa
   });
   await page.reload();
   await dashboard(page).getByRole('button', { name: 'Share' }).click();
-  const shared = await page.evaluate(
-    () => (window as unknown as { sharedForTest: unknown[] }).sharedForTest,
-  );
-  expect(shared).toEqual([
-    {
-      title: 'Check out Calm Waves Radio on Google Play!',
-      text: expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/),
-    },
-  ]);
+  // The share sheet is asked for once the link has been put together, a moment after the tap.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest),
+    )
+    .toEqual([
+      {
+        title: 'Check out Calm Waves Radio on Google Play!',
+        text: expect.stringMatching(
+          /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/,
+        ),
+      },
+    ]);
 });
 
 test('holds as many cards as the screen shows, also at the bottom of the dashboard', async ({
