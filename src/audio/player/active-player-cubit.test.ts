@@ -292,8 +292,19 @@ describe('RadioPlayerCubit', () => {
     await before(t, cubit);
     const previous = t.engines.at(-1);
     const earlier = previous?.commands.length ?? 0;
+    // What any screen hears first must come after the play: each change it hears is a redraw,
+    // which would otherwise run before the element starts loading.
+    const heardFirst: (string[] | undefined)[] = [];
+    const stop = [cubit, t.global].map((heard) =>
+      heard.subscribe(() => {
+        if (heardFirst.length === 0) heardFirst.push(t.engines.at(-1)?.commands.slice());
+      }),
+    );
     const started = cubit.playOrResume(stationA, cubit.state.inactiveQueue);
+    for (const unsubscribe of stop) unsubscribe();
     const engine = t.engines.at(-1)!;
+    if (heardFirst.length > 0 && engine !== previous)
+      expect(heardFirst[0]).toEqual(['setAudioSource @0', 'play']);
     expect(engine).not.toBe(previous);
     expect(engine.commands).toEqual(['setAudioSource @0', 'play']);
     // The old one is silenced in the same call, before the new one is heard.

@@ -22,6 +22,13 @@ import { radioMediaSessionConfig } from './radio-media-session-config.ts';
 
 const linksFailureMessage = 'Failed to get radio links. Is the device online?';
 
+/** A handler just made and asked to play, and the one it replaces, still stopping. */
+interface StartedHandler {
+  readonly handler: RadioAudioHandler;
+  readonly previous: RadioAudioHandler | null;
+  readonly stopped?: Promise<void>;
+}
+
 /**
  * One station screen's player. It loads the station's entries, starts a new handler when play is
  * pressed on a station that is not playing, re-binds to the running handler when the screen of the
@@ -114,13 +121,18 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
   }
 
-  /** Makes this station the active player and starts a handler at `index` of `entries`. */
+  /**
+   * Makes this station the active player and starts a handler at `index` of `entries`. The handler
+   * is made and asked to play before any state changes: the audio element then starts loading as
+   * soon as the tap's own work is done, ahead of the screens' redraw that the changes ask for.
+   */
   async startPlayer(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
-    // First, so that every screen switches to the new player at once.
-    this.globalPlayerCubit.setActivePlayer(this.playerId);
     // The previous handler is stopped and disposed next; what it publishes meanwhile must not
     // overwrite the entries shown for the new one.
     this.#unbind();
+    const started = this.#beginHandler(index, entries);
+    // Every screen switches to the new player at once.
+    this.globalPlayerCubit.setActivePlayer(this.playerId);
     const entry = entries[index];
     this.emit(
       this.state.copyWith({
@@ -139,7 +151,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
           }),
       }),
     );
-    await this.initHandler(route, index, entries);
+    if (started) {
+      this.emit(this.state.copyWith({ playing: true }));
+      await this.#finishHandler(route, started);
+    }
   }
 
   /**
@@ -149,22 +164,38 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * stands between the tap and the stream's request.
    */
   async initHandler(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
+    const started = this.#beginHandler(index, entries);
+    if (!started) return;
+    this.emit(this.state.copyWith({ playing: true }));
+    await this.#finishHandler(route, started);
+  }
+
+  /** The new handler made and playing, the old one's stop begun; null when none could be made. */
+  #beginHandler(index: number, entries: readonly MediaEntry[]): StartedHandler | null {
     const previous = this.#handler;
-    const platform = this.#platform;
     let handler: RadioAudioHandler;
     try {
       handler = new RadioAudioHandler(
         { globalPlayerCubit: this.globalPlayerCubit, initialIndex: index, mediaItems: entries },
-        platform,
+        this.#platform,
       );
     } catch (error) {
       this.#initFailed(error);
-      return;
+      return null;
     }
-    // The old station's element is paused by the first, synchronous steps of its stop, so the two
-    // never sound together; the rest of the stop and the dispose are waited for below.
+    void handler.play();
+    // The old station's element is paused by the first, synchronous steps of its stop, in this
+    // same task, before the new one can have sound to play; the rest of the stop and the dispose
+    // are waited for after. The stop tells the screens, which comes after the play on purpose.
     const stopped = previous?.stop();
-    this.#play(handler);
+    return { handler, previous: previous ?? null, ...(stopped ? { stopped } : {}) };
+  }
+
+  async #finishHandler(
+    route: string,
+    { handler, previous, stopped }: StartedHandler,
+  ): Promise<void> {
+    const platform = this.#platform;
     if (previous) {
       await stopped;
       await previous.dispose();
