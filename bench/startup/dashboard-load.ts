@@ -83,6 +83,14 @@ export async function measureLoad(
 
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await waitForProbe(page, 'firstCard');
+    // A first screen drawn into the page stands still until the app has taken over (it does not
+    // scroll): the scroll below is of the live dashboard, so the app's page waits for its own first
+    // frame too. The plain page has no app and no mark.
+    if (await page.evaluate(() => document.querySelector('[data-first-screen]') !== null))
+      await page.waitForFunction(() => performance.getEntriesByName('app-live').length > 0, null, {
+        timeout: 60_000,
+        polling: 50,
+      });
     await page.waitForTimeout(SETTLE_MS);
     const loaded = await readProbe(page);
     const nodesAfterLoad = await page.evaluate(() => document.getElementsByTagName('*').length);
