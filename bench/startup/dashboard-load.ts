@@ -121,9 +121,8 @@ export async function measureLoad(
     return {
       firstCardMs: loaded.firstCard,
       lcpMs: loaded.lcp,
-      cls: loaded.shifts
-        .filter((shift) => shift.at <= loaded.firstCard + SETTLE_MS)
-        .reduce((sum, shift) => sum + shift.value, 0),
+      // Every shift up to the reading: past the app's taking over from a drawn first screen too.
+      cls: loaded.shifts.reduce((sum, shift) => sum + shift.value, 0),
       jsTransferredKb: transferred / 1024,
       jsGzipKb: jsGzip / 1024,
       jsInitialGzipKb: jsInitialGzip / 1024,
