@@ -6,7 +6,7 @@ const FIRST_STATION_ROUTE = '/radioplayer_1650710544_a00940f490';
 /** Where the dashboard's first texts and pictures lie on screen, rounded to a tenth of a pixel. */
 async function layoutOfFirstScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('main h2, main [elementtiming], main header')]
+    [...document.querySelectorAll(':is(main, .fs-main) :is(h2, [elementtiming], header)')]
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.top < innerHeight && box.left < innerWidth)
       .map(
@@ -37,14 +37,21 @@ test.describe('the first screen drawn into the page', () => {
   }) => {
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
-    const dashboard = page.getByRole('main', { name: 'Dashboard page' });
-    await expect(dashboard.getByRole('heading', { name: FIRST_SECTION })).toBeVisible();
-    const firstCard = dashboard.locator(`a[href="${FIRST_STATION_ROUTE}"]`);
+    // Seen, not heard: it is a picture of the screen that the app's own replaces moments later.
+    const drawn = page.locator('[data-first-screen]');
+    await expect(drawn.locator('h2', { hasText: FIRST_SECTION })).toBeVisible();
+    const firstCard = drawn.locator(`a[href="${FIRST_STATION_ROUTE}"]`);
     await expect(firstCard).toContainText('FOREST WITH BELLS AND GOATS');
     await expect
       .poll(() => firstCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(drawn.locator('button[aria-label="Open navigation menu"]')).toBeVisible();
+    // Hidden from assistive technology and out of the keyboard's reach until the app answers.
+    await expect(page.getByRole('heading', { name: FIRST_SECTION })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-first-screen]') ?? null),
+    ).toBeNull();
   });
 
   for (const width of [360, 412]) {
@@ -59,7 +66,7 @@ test.describe('the first screen drawn into the page', () => {
       const drawnPage = await context.newPage();
       await drawnPage.route('**/*.js', (route) => route.abort());
       await drawnPage.goto('/');
-      await expect(drawnPage.getByRole('heading', { name: FIRST_SECTION })).toBeVisible();
+      await expect(drawnPage.locator('[data-first-screen] h2').first()).toBeVisible();
       const drawn = await layoutOfFirstScreen(drawnPage);
 
       const page = await context.newPage();
@@ -77,7 +84,7 @@ test.describe('the first screen drawn into the page', () => {
         }).observe({ type: 'layout-shift', buffered: true });
         const sample = () => {
           frames.push({
-            cards: document.querySelectorAll('main [elementtiming]').length,
+            cards: document.querySelectorAll('[elementtiming]').length,
             drawn: document.querySelector('[data-first-screen]') !== null,
           });
           requestAnimationFrame(sample);

@@ -102,7 +102,11 @@ test.describe('a configured page of another site', () => {
       });
       const screen = await openPrivacyPolicy(page);
       await expect(screen.getByRole('heading', { name: 'Privacy Policy link' })).toBeVisible();
-      await expect(shown(screen).getByRole('heading', { name: heading })).toBeVisible();
+      // The site's failure may take the page proxy's whole 15 s to show (a lookup that never
+      // answers), so this waits past it.
+      await expect(shown(screen).getByRole('heading', { name: heading })).toBeVisible({
+        timeout: 30_000,
+      });
       await expect(screen.getByRole('button', { name: 'Refresh' })).toBeVisible();
       // Offline, the view does not even ask.
       expect(attempts.length > 0).toBe(device === 'online');

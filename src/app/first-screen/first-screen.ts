@@ -200,7 +200,7 @@ function piecesOf(
 
 function iconButton(label: string, path: string): string {
   return (
-    `<button class="fs-btn" type="button" disabled aria-label=${attribute(label)}>` +
+    `<button class="fs-btn" type="button" tabindex="-1" aria-label=${attribute(label)}>` +
     `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${attribute(path)}></path></svg></button>`
   );
 }
@@ -238,11 +238,13 @@ export function firstScreen(app: AppModel, icons: AppBarIconPaths): FirstScreen 
   const leading =
     dashboard.appBarLeadingType === 'drawer' ? iconButton('Open navigation menu', icons.menu) : '';
   const html =
-    `<div class="fs" data-first-screen><main class="fs-main" aria-label="Dashboard page" style="${main}">` +
+    // A picture of the screen until the app takes over: nothing in it can be reached or heard, as
+    // it would not answer (the app's own screen comes within moments, and is then announced).
+    `<div class="fs" data-first-screen inert aria-hidden="true"><div class="fs-main" style="${main}">` +
     `<header class="fs-header" style="${header}">${headerImage}` +
     `<div class="fs-bar"><div class="fs-lead">${leading}</div><div class="fs-title"></div>` +
     `<div class="fs-actions">${iconButton('Share', icons.share)}${iconButton('About', icons.about)}</div></div></header>` +
-    `<div class="fs-body">${pieces.join('')}</div></main></div>`;
+    `<div class="fs-body">${pieces.join('')}</div></div></div>`;
 
   const css = [
     `.fs{position:fixed;inset:0;overflow:hidden;color:#fff;font:300 16px/24px Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif;letter-spacing:.5px}`,
