@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { GlobalAudioPlayerCubit } from '../../audio/global-audio-player/global-audio-player-cubit.ts';
 import { GlobalAudioPlayerScope } from '../../audio/global-audio-player/global-audio-player-scope.tsx';
 import { ActivePlayerState, TracksStatus } from '../../audio/player/active-player-state.ts';
@@ -50,16 +50,9 @@ function sharedPlayback() {
 
 const playButton = () => screen.findByRole('button', { name: 'Play' });
 
-/** The tap's handler, once the screens have been told of it (a moment after the tap), started. */
-async function handlerStarted(t: ReturnType<typeof openStation>, before: unknown) {
-  await waitFor(() => expect(t.platform.handlerSingleton.handler ?? before).not.toBe(before));
-  await act(() => t.platform.handlerSingleton.handler!.initialised);
-}
-
 async function pressPlay(t: ReturnType<typeof openStation>) {
-  const before = t.platform.handlerSingleton.handler;
   await act(async () => fireEvent.click(await playButton()));
-  await handlerStarted(t, before);
+  await act(() => t.platform.handlerSingleton.handler!.initialised);
 }
 
 describe('radioBodyBuildWhen', () => {
@@ -160,7 +153,6 @@ describe('RadioActivityWidget', () => {
       const t = openStation(station(), shared);
       const button = await playButton();
       const engines = t.platform.engines.length;
-      const before = t.platform.handlerSingleton.handler;
       let inTap: string[] = [];
       act(() => {
         fireEvent.click(button);
@@ -170,7 +162,7 @@ describe('RadioActivityWidget', () => {
       expect(inTap).toEqual(['setAudioSource @0', 'play']);
       // The rest of the start (the session, the handler's holder) follows the tap.
       await act(async () => undefined);
-      await handlerStarted(t, before);
+      await act(() => t.platform.handlerSingleton.handler!.initialised);
       expect(t.platform.engines[engines]!.playing).toBe(true);
       // The station that played before is stopped, not left sounding beside it.
       if (otherPlays) expect(t.platform.engines[0]!.playing).toBe(false);

@@ -309,19 +309,9 @@ describe('RadioPlayerCubit', () => {
     expect(engine.commands).toEqual(['setAudioSource @0', 'play']);
     // The old one is silenced in the same call, before the new one is heard.
     if (previous) expect(previous.commands.slice(earlier)).toEqual(['stop']);
+    expect(cubit.state.playing).toBe(true);
     await started;
     expect(previous?.disposed ?? true).toBe(true);
-    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true });
-  });
-
-  it('a second tap while the first play is still being told to the screens starts nothing new', async () => {
-    const t = setUp();
-    const cubit = await t.open(stationA);
-    const engines = t.engines.length;
-    const first = cubit.playOrResume(stationA, cubit.state.inactiveQueue);
-    const second = cubit.playOrResume(stationA, cubit.state.inactiveQueue);
-    await Promise.all([first, second]);
-    expect(t.engines.length).toBe(engines + 1);
     expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true });
   });
 

@@ -22,12 +22,6 @@ import { radioMediaSessionConfig } from './radio-media-session-config.ts';
 
 const linksFailureMessage = 'Failed to get radio links. Is the device online?';
 
-/**
- * How long after a tap's play the screens are told of it, milliseconds: long enough for the audio
- * element to send its request first (a few tasks of its own), short enough to feel immediate.
- */
-export const PLAY_NOTICE_DELAY_MS = 100;
-
 /** A handler just made and asked to play, and the one it replaces, still stopping. */
 interface StartedHandler {
   readonly handler: RadioAudioHandler;
@@ -47,8 +41,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly globalPlayerCubit: GlobalAudioPlayerCubit;
   /** The holder of the live handler; null until this player starts or joins one. */
   handlerSingleton: AudioHandlerSingleton | null = null;
-  // Set while a new play waits to be told to the screens (see PLAY_NOTICE_DELAY_MS).
-  #starting = false;
 
   readonly #platform: AudioPlatform;
   /** The station's and the app's names for the lock screen; none: the entries' lines alone. */
@@ -135,22 +127,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * soon as the tap's own work is done, ahead of the screens' redraw that the changes ask for.
    */
   async startPlayer(route: string, index: number, entries: readonly MediaEntry[]): Promise<void> {
-    // A second tap while the first one's play is still being noticed asks for nothing new.
-    if (this.#starting) return;
     // The previous handler is stopped and disposed next; what it publishes meanwhile must not
     // overwrite the entries shown for the new one.
     this.#unbind();
     const started = this.#beginHandler(index, entries);
-    if (started) {
-      // The screens hear of the play a moment later: each change they hear is a redraw on the main
-      // thread, and the audio element needs that thread for a few tasks before it sends its request.
-      this.#starting = true;
-      try {
-        await new Promise((resolve) => setTimeout(resolve, PLAY_NOTICE_DELAY_MS));
-      } finally {
-        this.#starting = false;
-      }
-    }
     // Every screen switches to the new player at once.
     this.globalPlayerCubit.setActivePlayer(this.playerId);
     const entry = entries[index];
