@@ -2,22 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import fs from 'node:fs';
-import path from 'node:path';
+import { aptGet, canAptInstall, onPath } from './find-tool.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const file = path.join(dir, name);
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
 
 // Where Playwright's own download would live, when one was made earlier.
 function playwrightsOwn() {
@@ -43,20 +30,9 @@ export function findChromium() {
 }
 
 function install() {
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
+  if (canAptInstall()) {
     console.error('No Chromium found: installing Debian\'s "chromium" package…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update'], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env,
-    });
-    if (update.status === 0) {
-      spawnSync('apt-get', ['install', '-y', 'chromium'], {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env,
-      });
-    }
+    if (aptGet(['update'])) aptGet(['install', '-y', 'chromium']);
   } else {
     console.error("No Chromium found: trying Playwright's own browser download…");
     spawnSync('npx', ['playwright', 'install', 'chromium'], {

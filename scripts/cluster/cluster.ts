@@ -9,16 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_STATIONS_HOST, DEMO_STATIONS_PORT } from '../../config/demo-stations.ts';
 import { findOrInstallHaproxy } from '../find-haproxy.mjs';
 import { renderHaproxyConfig } from './haproxy-config.ts';
-import {
-  accepts,
-  freePort,
-  get,
-  start,
-  stop,
-  waitFor,
-  type Output,
-  type Started,
-} from './processes.ts';
+import { accepts, get, start, stop, waitFor, type Output, type Started } from './processes.ts';
+import { freePort } from '../app-server.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const loopback = '127.0.0.1';

@@ -59,18 +59,6 @@ export async function stop(
   clearTimeout(timer);
 }
 
-/** A port free on the loopback address now (the kernel's pick). */
-export function freePort(host = '127.0.0.1'): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** Status code and body of a GET, or undefined when nothing answered within `timeoutMs`. */
 export function get(
   url: string,

@@ -1,5 +1,4 @@
 import * as Sentry from '@sentry/react';
-import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
 import { act } from '@testing-library/react';
 import type { StartUpSteps } from '../app/app-platform.ts';
 import type { GeneratedConfiguration } from '../app/create-generated-configuration.ts';
@@ -92,9 +91,6 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<AppHarn
   onTestFinished(cleanup);
 
   const { storeUrl, offlineErrorPage, errorPage } = configuration;
-  // The app loads its other screens when idle; a test has them from the start, as a listener who
-  // waited a moment would.
-  await preloadLazyScreens();
   const app = await act(() =>
     startUp({
       platform,

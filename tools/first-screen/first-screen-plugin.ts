@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppConfigData } from '../../config/schema.ts';
@@ -129,7 +128,7 @@ async function renderWithVite(root: string, config: AppConfigData): Promise<Firs
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule(path.posix.join(ENTRY))) as {
+    const module = (await server.ssrLoadModule(ENTRY)) as {
       renderFirstScreen: (data: AppConfigData, icons: AppBarIconPaths) => FirstScreen | null;
     };
     return module.renderFirstScreen(config, {

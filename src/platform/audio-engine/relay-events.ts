@@ -1,18 +1,27 @@
 import type { IcyHeaders, IcyInfo } from './audio-engine.ts';
 
+/** The relay's address of `route` for one stream. */
+function relayUrl(
+  relayBase: string,
+  route: 'stream' | 'warm' | 'events',
+  streamUri: string,
+): string {
+  return `${relayBase}/relay/${route}?url=${encodeURIComponent(streamUri)}`;
+}
+
 /** The relay's audio of one stream: ICY blocks removed, upstream's content type. */
 export function relayStreamUrl(relayBase: string, streamUri: string): string {
-  return `${relayBase}/relay/stream?url=${encodeURIComponent(streamUri)}`;
+  return relayUrl(relayBase, 'stream', streamUri);
 }
 
 /** The relay's warm-up of one stream: it opens the station ahead of the first listener. */
 export function relayWarmUrl(relayBase: string, streamUri: string): string {
-  return `${relayBase}/relay/warm?url=${encodeURIComponent(streamUri)}`;
+  return relayUrl(relayBase, 'warm', streamUri);
 }
 
 /** The relay's Server-Sent Events of one stream: headers, metadata values and its end. */
 export function relayEventsUrl(relayBase: string, streamUri: string): string {
-  return `${relayBase}/relay/events?url=${encodeURIComponent(streamUri)}`;
+  return relayUrl(relayBase, 'events', streamUri);
 }
 
 type Json = Record<string, unknown>;

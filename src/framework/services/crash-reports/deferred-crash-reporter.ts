@@ -1,4 +1,9 @@
-import type { CrashBreadcrumb, CrashHint, CrashReporter } from './crash-reporter.ts';
+import {
+  ConsoleCrashReporter,
+  type CrashBreadcrumb,
+  type CrashHint,
+  type CrashReporter,
+} from './crash-reporter.ts';
 
 /** Reports waiting for the crash-report SDK, at most; a storm of errors at start keeps the first. */
 export const MAX_QUEUED_REPORTS = 30;
@@ -68,7 +73,7 @@ export class DeferredCrashReporter implements CrashReporter {
       target = await start();
     } catch (failure) {
       console.error('Crash reporting could not start', failure);
-      target = consoleReporter;
+      target = new ConsoleCrashReporter();
     }
     this.#stopListening();
     this.#target = target;
@@ -92,12 +97,3 @@ export class DeferredCrashReporter implements CrashReporter {
     void this.captureException((event as PromiseRejectionEvent).reason);
   };
 }
-
-const consoleReporter: CrashReporter = {
-  async captureException(error, hint) {
-    console.error(error, hint ?? {});
-  },
-  addBreadcrumb() {
-    // Nowhere to keep it without the SDK.
-  },
-};
