@@ -6,6 +6,7 @@
  *
  *   npm run bench:startup                 (builds the app itself, from a copy of the configuration)
  *   BENCH_RUNS=7 BENCH_JSON=/tmp/startup.json npm run bench:startup
+ *   BENCH_ONLY=drawer,tap npm run bench:startup     (some of the parts: load, drawer, tap)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,6 +55,19 @@ function build(configFolder: string): void {
   if (result.status !== 0) throw new Error(`The build from ${configFolder} failed.`);
 }
 
+const PARTS = ['load', 'drawer', 'tap'] as const;
+type Part = (typeof PARTS)[number];
+
+function chosenParts(): ReadonlySet<Part> {
+  const text = process.env.BENCH_ONLY?.trim();
+  if (!text) return new Set(PARTS);
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY names parts of ${PARTS.join(', ')}, not "${unknown.join(', ')}".`);
+  return new Set(names as Part[]);
+}
+
 const TAP_COLUMNS = [
   'app, warm',
   'bare on relay, warm',
@@ -69,6 +83,7 @@ type TapColumn = (typeof TAP_COLUMNS)[number];
 
 async function main(): Promise<void> {
   const runs = runCount();
+  const parts = chosenParts();
   const sourceDir = configDir();
   const plan = planStations(loadAppConfig(sourceDir), { cold: 3 * runs, slow: 2 * runs });
 
@@ -145,12 +160,14 @@ async function main(): Promise<void> {
     // Interleaved, so a slower moment of the machine falls on every column alike.
     for (let run = 0; run < runs; run++) {
       console.log(`run ${run + 1} of ${runs}`);
-      for (const profile of NETWORK_PROFILES) {
-        const columns = loads.get(profile.key)!;
-        columns.app.push(await measureLoad(browser, `${appOrigin}/`, profile, dist));
-        columns.plain.push(await measureLoad(browser, `${baseline.origin}/`, profile, dist));
-      }
-      drawers.push(await measureDrawer(browser, appOrigin));
+      if (parts.has('load'))
+        for (const profile of NETWORK_PROFILES) {
+          const columns = loads.get(profile.key)!;
+          columns.app.push(await measureLoad(browser, `${appOrigin}/`, profile, dist));
+          columns.plain.push(await measureLoad(browser, `${baseline.origin}/`, profile, dist));
+        }
+      if (parts.has('drawer')) drawers.push(await measureDrawer(browser, appOrigin));
+      if (!parts.has('tap')) continue;
 
       const warm = await holdListener(relayAddress(appOrigin, stations.warm.url));
       try {
@@ -172,7 +189,7 @@ async function main(): Promise<void> {
 
     const tables = reportTables(runs, loads, medians(drawers), (column) =>
       median(taps.get(column)!),
-    );
+    ).filter((table) => parts.has(table.part));
     for (const table of tables) printTable(table);
     const json = JSON.stringify({
       runs,
@@ -218,11 +235,12 @@ function reportTables(
   loads: Map<string, { app: LoadFigures[]; plain: LoadFigures[] }>,
   drawer: DrawerFigures,
   tap: (column: TapColumn) => number,
-): Table[] {
-  const tables: Table[] = NETWORK_PROFILES.map((profile) => {
+): (Table & { part: Part })[] {
+  const tables: (Table & { part: Part })[] = NETWORK_PROFILES.map((profile) => {
     const a = medians(loads.get(profile.key)!.app);
     const b = medians(loads.get(profile.key)!.plain);
     return {
+      part: 'load',
       title: `Dashboard start-up on ${profile.name} (${describeProfile(profile)}), median of ${runs} cold loads (360×740, CPU ÷${CPU_SLOWDOWN}, no cache)`,
       baselineName: 'plain page',
       rows: [
@@ -284,6 +302,7 @@ function reportTables(
     };
   });
   tables.push({
+    part: 'drawer',
     title: `The drawer opening, median of ${runs} (after a cold load on Fast 4G and idle; app only)`,
     baselineName: 'baseline',
     rows: [
@@ -311,6 +330,7 @@ function reportTables(
     ],
   });
   tables.push({
+    part: 'tap',
     title: `Tap → playing, ms, median of ${runs} (Fast 4G, CPU ÷${CPU_SLOWDOWN}; the tap 1 s after the screen is ready)`,
     baselineName: 'baseline',
     rows: [
