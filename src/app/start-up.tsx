@@ -12,7 +12,7 @@ import {
   setCrashReporter,
 } from '../framework/services/crash-reports/crash-reporter.ts';
 import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
-import { loadedAndIdle, whenIdle } from '../platform/lazy-modules/idle-import.ts';
+import { inQuietMoment, loadedAndIdle } from '../platform/lazy-modules/idle-import.ts';
 import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
@@ -99,11 +99,14 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     .then(() => {
       // Where the app's own first frame lies in the page's timeline, for measuring start-up.
       performance.mark?.('app-live');
-      // The other screens' code, for when the listener moves on: loaded while nothing else runs.
-      whenIdle(() => void preloadLazyScreens());
+      // The other screens' code, for when the listener moves on, then crash reporting: each in a
+      // quiet moment, so none of it lands on the listener's first gestures.
+      void preloadLazyScreens();
       return crashReports.load(async () => {
-        const sdk = await import('../framework/services/crash-reports/sentry-crash-reports.ts');
-        return sdk.startCrashReports(appModel, platform.crashReportOptions);
+        const sdk = await inQuietMoment(
+          () => import('../framework/services/crash-reports/sentry-crash-reports.ts'),
+        );
+        return inQuietMoment(() => sdk.startCrashReports(appModel, platform.crashReportOptions));
       });
     });
 
@@ -126,10 +129,10 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
       await reportError(error, { 'Exception in ads initialization: ': String(error) });
     }
 
-    // Analytics waits until the page has loaded and the browser is idle: its SDK is the biggest
-    // download after the app's own, and nothing on the first screen needs it.
+    // Analytics waits until the page has loaded and for a quiet moment after that: its SDK is the
+    // biggest download after the app's own, and nothing on the first screen needs it.
     const firebaseStarted = loadedAndIdle().then(() =>
-      startFirebase(platform.firebase, platform.preferences, controller),
+      inQuietMoment(() => startFirebase(platform.firebase, platform.preferences, controller)),
     );
 
     const navigatorKey = createNavigatorKey();

@@ -15,6 +15,88 @@ export function loadedAndIdle(): Promise<void> {
   });
 }
 
+/**
+ * How long after the listener's last touch, scroll or key background work keeps still. A gesture
+ * comes in bursts of events; a second covers the pauses within one and the fling after it.
+ */
+export const QUIET_MS = 1000;
+
+const INPUT_EVENTS = ['pointerdown', 'pointermove', 'touchstart', 'touchmove', 'wheel', 'keydown'];
+
+let lastInput = Number.NEGATIVE_INFINITY;
+const markInput = () => {
+  lastInput = performance.now();
+};
+
+// From the start: the listener's first gestures may come before any background work is asked for.
+if (typeof document !== 'undefined') {
+  const options = { capture: true, passive: true };
+  for (const type of INPUT_EVENTS) window.addEventListener(type, markInput, options);
+  // A scroll of any element (a fling goes on after the finger has left, and the keyboard scrolls
+  // too); it does not bubble, so it is caught on its way down.
+  document.addEventListener('scroll', markInput, options);
+}
+
+/**
+ * Resolves in an idle moment of the browser at least {@link QUIET_MS} after the listener's last
+ * touch, scroll or key: the moment for work the listener did not ask for, so that it never lands on
+ * a gesture (a module's code evaluated, a hidden view built, an SDK started).
+ */
+export function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const wait = lastInput + QUIET_MS - performance.now();
+      if (wait > 0) setTimeout(check, wait);
+      else whenIdle(() => (performance.now() - lastInput < QUIET_MS ? check() : resolve()));
+    };
+    check();
+  });
+}
+
+/**
+ * The longest a background task holds up the next one: a task may never settle (an SDK's start
+ * while offline), and the rest must not wait for it forever.
+ */
+export const TASK_TURN_MS = 5000;
+
+const queue: (() => Promise<unknown>)[] = [];
+let running = false;
+
+/**
+ * Runs `task` in a quiet moment (see {@link quietMoment}), after the background tasks queued
+ * before it, one at a time: each starts in its own quiet moment once the one before it has ended
+ * (its promise settled, or {@link TASK_TURN_MS} passed), so their downloads do not arrive all at
+ * once either. A task that fails does not hold up the rest.
+ */
+export function inQuietMoment<T>(task: () => Promise<T> | T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    queue.push(async () => {
+      try {
+        resolve(await task());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    if (!running) void runQueue();
+  });
+}
+
+async function runQueue(): Promise<void> {
+  running = true;
+  try {
+    for (let task = queue.shift(); task; task = queue.shift()) {
+      await quietMoment();
+      let turnOver!: () => void;
+      const turn = new Promise<void>((resolve) => (turnOver = resolve));
+      const timer = setTimeout(turnOver, TASK_TURN_MS);
+      await Promise.race([task(), turn]);
+      clearTimeout(timer);
+    }
+  } finally {
+    running = false;
+  }
+}
+
 const everyModule: IdleModule<unknown>[] = [];
 
 /**
@@ -54,21 +136,22 @@ export class IdleModule<M> {
 }
 
 /**
- * The idle module `module`: null until it has loaded, which it starts to do once the browser is idle,
- * or at once while `needed` (the user asked for what it draws).
+ * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment (and
+ * is drawn in another, as building what it draws is work too), or at once while `needed` (the user
+ * asked for what it draws).
  */
 export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | null {
   const [loaded, setLoaded] = useState(module.current);
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    const load = () =>
-      module.load().then(
-        (value) => live && setLoaded(() => value),
+    const show = (value: M) => live && setLoaded(() => value);
+    if (needed) module.load().then(show, () => undefined);
+    else
+      inQuietMoment(() => module.load()).then(
+        (value) => quietMoment().then(() => show(value)),
         () => undefined,
       );
-    if (needed) void load();
-    else whenIdle(() => void load());
     return () => {
       live = false;
     };

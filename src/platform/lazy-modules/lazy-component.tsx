@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { IdleModule } from './idle-import.ts';
+import { IdleModule, inQuietMoment } from './idle-import.ts';
 
 const screens: IdleModule<unknown>[] = [];
 
@@ -52,7 +52,12 @@ function lazyOf<M, P extends object>(
   };
 }
 
-/** Loads every lazy screen's code; start-up calls it once the first screen is up and the browser idle. */
+/**
+ * Loads every lazy screen's code, one screen at a time in quiet moments; start-up calls it once the
+ * first screen is up. A screen shown before its turn loads at once.
+ */
 export async function preloadLazyScreens(): Promise<void> {
-  await Promise.all(screens.map((screen) => screen.load().catch(() => undefined)));
+  await Promise.all(
+    screens.map((screen) => inQuietMoment(() => screen.load()).catch(() => undefined)),
+  );
 }

@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -174,18 +175,34 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
 
   useEffect(() => {
     if (!scrollElement) return undefined;
-    const onScroll = () => {
+    const readOffset = () => {
       // Right-to-left content scrolls to negative offsets.
       windowRef.current.offset = Math.abs(
         vertical ? scrollElement.scrollTop : scrollElement.scrollLeft,
       );
-      showVisible();
     };
-    // After paint, where reading the offset costs no extra layout: a grid built into an element
-    // that is already scrolled (coming back to it) catches up at once.
-    onScroll();
+    // Tiles coming into reach are built in a transition, which yields to the scroll every few
+    // milliseconds: the cache extent keeps what is on screen built meanwhile.
+    const onScroll = () => {
+      readOffset();
+      startTransition(showVisible);
+    };
+    // A grid built into an element that is already scrolled (coming back to it) catches up with its
+    // offset once the frame is drawn, where reading it costs no layout of its own: an effect may run
+    // in the very task of the commit (a grid built during a scroll), before any layout.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        readOffset();
+        showVisible();
+      }, 0);
+    });
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      scrollElement.removeEventListener('scroll', onScroll);
+    };
   }, [scrollElement, vertical, showVisible]);
 
   // Fit tiles report their content's extent when first laid out and whenever it changes later (a
