@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   AdCardErrorNotificationListener,
   type AdCardErrorNotification,
@@ -69,9 +69,10 @@ function defaultRenderWidget(widget: DashboardWidget, placement: TilePlacement) 
 /**
  * The dashboard's grid: `columnCount` columns without spacing, one tile per element, built as the
  * elements come near the screen. It copies its elements when it starts (give it a new list object,
- * under a new key, for a new set), and drops a card whose ad failed to load.
+ * under a new key, for a new set), and drops a card whose ad failed to load. The header's collapse
+ * re-renders the scroll view on every scroll event; the grid, whose props stay the same, is skipped.
  */
-export function SliverDashboardStaggeredGrid({
+export const SliverDashboardStaggeredGrid = memo(function SliverDashboardStaggeredGrid({
   widgets,
   columnCount,
   width,
@@ -120,4 +121,4 @@ export function SliverDashboardStaggeredGrid({
       />
     </AdCardErrorNotificationListener>
   );
-}
+});
