@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { appPagePlugin } from './tools/app-page/app-page-plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen/first-screen-plugin.ts';
 import { precompressPlugin } from './tools/precompress/precompress-plugin.ts';
+import { laterCodePlugin } from './tools/later-code/later-code-plugin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDir, loadAppConfig } from './config/load.ts';
 import { pwaOptions } from './config/pwa-options.ts';
@@ -88,6 +89,8 @@ export default defineConfig(() => {
       react(),
       appConfigPlugin(dir, config),
       appPagePlugin(config, path.join(dir, 'public')),
+      // Before the first screen's step, which copies the page into the shell page.
+      laterCodePlugin(),
       firstScreenPlugin(config),
       VitePWA(pwaOptions(config)),
       precompressPlugin(),

@@ -14,6 +14,7 @@ import {
 import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
 import { inQuietMoment, loadedAndIdle } from '../platform/lazy-modules/idle-import.ts';
 import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
+import { prefetchLaterCode } from '../platform/lazy-modules/later-code.ts';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
 import {
   discardDebugPrint,
@@ -99,8 +100,9 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     .then(() => {
       // Where the app's own first frame lies in the page's timeline, for measuring start-up.
       performance.mark?.('app-live');
-      // The other screens' code, for when the listener moves on, then crash reporting: each in a
-      // quiet moment, so none of it lands on the listener's first gestures.
+      // The code for later downloads now; the other screens' code, for when the listener moves on,
+      // then crash reporting run each in a quiet moment, so none of it lands on a gesture.
+      if (typeof document !== 'undefined') prefetchLaterCode(document);
       void preloadLazyScreens();
       return crashReports.load(async () => {
         const sdk = await inQuietMoment(
