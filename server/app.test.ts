@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { AddressPolicy } from './net/address-policy.ts';
+import { systemLookup, type LookupAll } from './net/shared-lookup.ts';
 
 // A built app in miniature: the page, one hashed script with its (stray) source map, one
 // configuration asset.
@@ -95,6 +97,12 @@ function pageSite(trapOrigin: () => string) {
   return { server, seen };
 }
 
+// A site whose name the resolver never answers for, as one whose answers are lost does.
+const NEVER_RESOLVED = 'never-resolved.test';
+const lookupHoldingOneName: LookupAll = (hostname, options, callback) => {
+  if (hostname !== NEVER_RESOLVED) systemLookup(hostname, options, callback);
+};
+
 describe('the app server', () => {
   let app: FastifyInstance;
   let base: string;
@@ -123,11 +131,15 @@ describe('the app server', () => {
           // only for its own pages' exchanges.
           `http://localhost:${trapPort}/x`,
           `http://${unreachableHost}/terms`,
+          `http://${NEVER_RESOLVED}/terms`,
         ],
         connect: ['https://o1.ingest.example'],
         script: [],
       },
-      pageProxy: { limits: { maxBytes: LIMIT, timeoutMs: 1000 } },
+      pageProxy: {
+        limits: { maxBytes: LIMIT, timeoutMs: 1000 },
+        addressPolicy: AddressPolicy.parse([], lookupHoldingOneName),
+      },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
@@ -344,6 +356,12 @@ describe('the app server', () => {
       {
         what: 'a site that does not answer in time',
         path: () => page('/slow'),
+        status: 504,
+        failure: 'timeout',
+      },
+      {
+        what: 'a site whose name is never resolved',
+        path: () => `/page/http/${NEVER_RESOLVED}/terms`,
         status: 504,
         failure: 'timeout',
       },

@@ -1,6 +1,9 @@
-import dns from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { isIpv4, NetworkList, parseIp, unbracketed } from './ip-address.ts';
+import { sharedLookup, type LookupAll } from './shared-lookup.ts';
+
+// One for the whole process: the page proxy's and the relay's lookups of one name join each other.
+const sharedSystemLookup = sharedLookup();
 
 // Addresses no outside server may send us to: this host, the operator's networks, and ranges that
 // are not meant to be reached across the internet (IANA's special-purpose registries).
@@ -89,11 +92,17 @@ export class NonPublicAddressError extends Error {
  * ```
  */
 export class AddressPolicy {
-  private constructor(private readonly allowed: NetworkList) {}
+  private constructor(
+    private readonly allowed: NetworkList,
+    private readonly lookup: LookupAll,
+  ) {}
 
-  /** Networks allowed besides the public ones, in CIDR notation; a malformed entry throws an Error naming it. */
-  static parse(allowedNetworks: readonly string[]): AddressPolicy {
-    return new AddressPolicy(NetworkList.parse(allowedNetworks));
+  /**
+   * Networks allowed besides the public ones, in CIDR notation; a malformed entry throws an Error
+   * naming it. Names are looked up by `lookup` (the system's resolver, lookups of one name joined).
+   */
+  static parse(allowedNetworks: readonly string[], lookup = sharedSystemLookup): AddressPolicy {
+    return new AddressPolicy(NetworkList.parse(allowedNetworks), lookup);
   }
 
   /** Whether a connection to `ip` may be made: a public address, or one in an allowed network. */
@@ -120,7 +129,8 @@ export class AddressPolicy {
   lookupFor(trustedHost: string | null): LookupFunction {
     const trusted = trustedHost === null ? null : unbracketed(trustedHost);
     return (hostname, options, callback) => {
-      dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
+      const { all: _all, ...lookupOptions } = options;
+      this.lookup(hostname, lookupOptions, (error, addresses) => {
         if (error) {
           callback(error, options.all ? [] : '');
           return;

@@ -110,10 +110,6 @@ describe('WebViewSession with pages under the page proxy', () => {
       expect(reports).toEqual(['progress 10', `error ${POLICY}`, 'progress 10']);
       expect(causes).toEqual([cause]);
       expect(frame.replaced).toEqual([`${APP}/${OFFLINE_PAGE}`]);
-      // The failure page's own load comes late and is not the offline page: the view asks again.
-      frame.location = null;
-      session.frameLoaded();
-      expect(frame.replaced).toEqual([`${APP}/${OFFLINE_PAGE}`, `${APP}/${OFFLINE_PAGE}`]);
       frame.location = `${APP}/${OFFLINE_PAGE}`;
       session.frameLoaded();
       expect(reports.at(-1)).toBe(`stop ${APP}/${OFFLINE_PAGE}`);
@@ -218,14 +214,46 @@ describe('WebViewSession with pages under the page proxy', () => {
     expect(reports.at(-1)).toBe(`stop ${POLICY}`);
   });
 
-  it('asks again when the load that arrives is the superseded page, not the awaited one', async () => {
-    const { session, frame, reports } = open(POLICY);
-    await session.requestNavigation(NEXT);
-    session.frameLoaded(); // the first page, which had not loaded yet
-    expect(frame.replaced).toEqual([proxied(NEXT), proxied(NEXT)]);
-    session.bridgeReported({ kind: 'page', url: NEXT });
+  it.each([
+    [
+      'had not arrived: it may have made the browser drop the awaited one, which is asked again',
+      false,
+    ],
+    ['was in the frame (its bridge spoke): its late load is passed over', true],
+  ])(
+    'when the load that arrives is the superseded page, not the awaited one, and that page %s',
+    async (_what, spoke) => {
+      const { session, frame, reports } = open(POLICY);
+      if (spoke) session.bridgeReported({ kind: 'page', url: POLICY });
+      await session.requestNavigation(NEXT);
+      session.frameLoaded(); // the first page's load
+      expect(frame.replaced).toEqual(spoke ? [proxied(NEXT)] : [proxied(NEXT), proxied(NEXT)]);
+      session.bridgeReported({ kind: 'page', url: NEXT });
+      session.frameLoaded();
+      expect(reports.at(-1)).toBe(`stop ${NEXT}`);
+    },
+  );
+
+  it("writes the notice of the site's failure into the one offline page loaded, though the failure page's load comes after it was asked for", () => {
+    // The order a browser gives when the proxy answers at once: the failure page's bridge speaks,
+    // the offline page is asked for, then the failure page's load arrives, then the offline page's.
+    const notice = { heading: 'This page could not be loaded' };
+    const { session, frame, reports, bridge } = open(POLICY, {
+      events: { onLoadError: (controller) => controller.loadFile(OFFLINE_PAGE, notice) },
+    });
+    bridge({ kind: 'failed', url: POLICY, reason: 'unreachable' });
+    // The failure page was in the frame (its bridge spoke), so its late load cannot have dropped the
+    // offline page: it is passed over.
+    const before = [...reports];
+    frame.location = null;
     session.frameLoaded();
-    expect(reports.at(-1)).toBe(`stop ${NEXT}`);
+    expect(reports).toEqual(before);
+    frame.location = `${APP}/${OFFLINE_PAGE}`;
+    session.frameLoaded();
+    // A second load of the offline page would replace the one holding the notice with a page without.
+    expect(frame.replaced).toEqual([`${APP}/${OFFLINE_PAGE}`]);
+    expect(frame.notices).toEqual([notice]);
+    expect(reports.at(-1)).toBe(`stop ${APP}/${OFFLINE_PAGE}`);
   });
 
   it('writes the notice of an error page into it once it has loaded, and again when it is shown again', () => {

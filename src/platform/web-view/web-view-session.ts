@@ -81,6 +81,11 @@ interface PendingLoad {
   probe: ProbeAnswer | null;
   /** The proxied page's bridge has said the page is there. */
   bridged: boolean;
+  /**
+   * The page is in the frame (its bridge has spoken, the page or the proxy's failure page), though
+   * its load may not have been reported yet.
+   */
+  inFrame: boolean;
   /** The wait for a bridge that has not spoken although the frame has loaded. */
   bridgeWait: unknown;
   readonly abort: AbortController;
@@ -117,8 +122,12 @@ export class WebViewSession implements WebViewController {
   #entries: Entry[] = [];
   #index = -1;
   #pending: PendingLoad | null = null;
-  /** A superseded or failed load whose page had not loaded may still report its load once. */
-  #staleLoadExpected = false;
+  /**
+   * A superseded or failed load whose page had not loaded may still report its load once: "racing"
+   * when its page may commit after the next one was asked for (the browser may then drop the next),
+   * "late" when its page was in the frame already and only its load event is still to come.
+   */
+  #staleLoad: 'none' | 'racing' | 'late' = 'none';
   /** Set while the load-error handler runs: the next page loaded stands in for this entry. */
   #failedIndex: number | null = null;
   #disposed = false;
@@ -159,8 +168,8 @@ export class WebViewSession implements WebViewController {
   /** The frame has loaded a page (its `load` event). */
   frameLoaded(): void {
     const pending = this.#pending;
-    const stale = this.#staleLoadExpected;
-    this.#staleLoadExpected = false;
+    const stale = this.#staleLoad;
+    this.#staleLoad = 'none';
     if (pending && !pending.frameLoaded) {
       // Of a page of another origin nothing can be read; any load is taken for the one awaited, but
       // a proxied page's own load is the one whose bridge has spoken.
@@ -168,12 +177,16 @@ export class WebViewSession implements WebViewController {
         pending.kind === 'own'
           ? this.#frame?.location === pending.url
           : pending.kind === 'foreign' || !this.#bridgeRuns || pending.bridged;
-      if (!matches && stale) {
+      if (!matches && stale === 'racing') {
         // The superseded page committed after the awaited one was asked for, which the browser may then
-        // have dropped: ask again (replacing the same address is harmless if it was not dropped).
+        // have dropped: ask again.
         this.#frame?.replace(pending.frameUrl);
         return;
       }
+      // A page that was in the frame before the awaited one was asked for cannot have dropped it: its
+      // late load is passed over. Asking again would load the awaited page twice, and a notice written
+      // into the first would be gone from the second.
+      if (!matches && stale === 'late') return;
       pending.frameLoaded = true;
       this.#settle(pending);
       return;
@@ -207,6 +220,7 @@ export class WebViewSession implements WebViewController {
     // itself) change nothing.
     const pending = this.#pending;
     if (pending?.kind !== 'proxied' || !sameAddress(pending.url, message.url)) return;
+    pending.inFrame = true;
     if (message.kind === 'page') {
       pending.bridged = true;
       this.#settle(pending);
@@ -297,7 +311,7 @@ export class WebViewSession implements WebViewController {
     if (previous) {
       previous.abort.abort();
       this.#stopWaiting(previous);
-      if (!previous.frameLoaded) this.#staleLoadExpected = true;
+      this.#expectStaleLoad(previous);
     }
     const kind = this.#kindOf(address);
     const pending: PendingLoad = {
@@ -309,6 +323,7 @@ export class WebViewSession implements WebViewController {
       frameLoaded: false,
       probe: null,
       bridged: false,
+      inFrame: false,
       bridgeWait: null,
       abort: new AbortController(),
     };
@@ -413,6 +428,11 @@ export class WebViewSession implements WebViewController {
     }, BRIDGE_WAIT_MS);
   }
 
+  /** `pending` is given up: the load it may still report is not the next page's. */
+  #expectStaleLoad(pending: PendingLoad): void {
+    if (!pending.frameLoaded) this.#staleLoad = pending.inFrame ? 'late' : 'racing';
+  }
+
   #stopWaiting(pending: PendingLoad): void {
     if (pending.bridgeWait === null) return;
     this.#timers.clearTimeout(pending.bridgeWait);
@@ -424,7 +444,7 @@ export class WebViewSession implements WebViewController {
     this.#stopWaiting(pending);
     this.#pending = null;
     pending.abort.abort();
-    if (!pending.frameLoaded) this.#staleLoadExpected = true;
+    this.#expectStaleLoad(pending);
     const entry = this.#entries[this.#index];
     if (entry?.standsInFor !== undefined) {
       // The error page itself failed (the app's server is out of reach too): stop rather than loop.
