@@ -48,7 +48,14 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/healthz`,
     // The relay's counters let a test see which upstreams it holds.
-    env: { PORT: String(port), HOST: '127.0.0.1', RELAY_EXPOSE_STATS: '1' },
+    // Every browser of the parallel workers comes from 127.0.0.1, and each opens station screens:
+    // the per-address warm budget is for one phone.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      RELAY_EXPOSE_STATS: '1',
+      RELAY_WARM_STATIONS_PER_ADDRESS: '1000',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

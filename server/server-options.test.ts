@@ -1,5 +1,5 @@
 import { loadAppConfig } from '../config/load.ts';
-import { externalOrigins, routePaths } from './server-options.ts';
+import { externalOrigins, relaySettings, routePaths } from './server-options.ts';
 import { contentSecurityPolicy } from './web/security-headers.ts';
 
 describe('the server options of this configuration', () => {
@@ -56,5 +56,26 @@ describe('the server options of this configuration', () => {
   it('answers the page on every activity route', () => {
     expect(routePaths(config)).toHaveLength(config.activityList.length);
     expect(routePaths(config)).toContain('/about');
+  });
+});
+
+describe('the relay settings', () => {
+  it('reads the per-address limits, and leaves the defaults to the relay when unset', () => {
+    expect(relaySettings({}).limits).toEqual({});
+    expect(
+      relaySettings({ RELAY_CLIENTS_PER_ADDRESS: ' 200 ', RELAY_WARM_STATIONS_PER_ADDRESS: '16' })
+        .limits,
+    ).toEqual({ clientsPerAddress: 200, warmStationsPerAddress: 16 });
+  });
+
+  it.each([
+    ['RELAY_CLIENTS_PER_ADDRESS', '0', 'streams'],
+    ['RELAY_CLIENTS_PER_ADDRESS', '12.5', 'streams'],
+    ['RELAY_WARM_STATIONS_PER_ADDRESS', '-4', 'stations'],
+    ['RELAY_WARM_STATIONS_PER_ADDRESS', 'many', 'stations'],
+  ])('refuses %s=%s, naming the setting', (name, value, what) => {
+    expect(() => relaySettings({ [name]: value })).toThrow(
+      `${name} must be a whole number of ${what} (1 or more), not "${value}".`,
+    );
   });
 });

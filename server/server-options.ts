@@ -105,10 +105,24 @@ const listOf = (value: string | undefined) =>
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
 
+/** A setting that counts something (1 or more), or null when it is not set. */
+function wholeNumber(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  what: string,
+): number | null {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return null;
+  if (!/^[1-9]\d{0,6}$/.test(text))
+    throw new Error(`${name} must be a whole number of ${what} (1 or more), not "${text}".`);
+  return Number(text);
+}
+
 /**
  * `RELAY_ALLOWED_NETWORKS` (CIDR networks a station's redirect may lead to besides public
  * addresses), `TRUSTED_PROXIES` (addresses or networks whose X-Forwarded-For is believed),
- * `RELAY_CLIENTS_PER_ADDRESS` and `RELAY_EXPOSE_STATS`. Throws an Error naming the setting and the bad entry.
+ * `RELAY_CLIENTS_PER_ADDRESS`, `RELAY_WARM_STATIONS_PER_ADDRESS` and `RELAY_EXPOSE_STATS`. Throws
+ * an Error naming the setting and the bad entry.
  */
 export function relaySettings(env: Readonly<Record<string, string | undefined>>): RelaySettings {
   const addressPolicy = parsed('RELAY_ALLOWED_NETWORKS', () =>
@@ -117,12 +131,8 @@ export function relaySettings(env: Readonly<Record<string, string | undefined>>)
   const trustedProxies = parsed('TRUSTED_PROXIES', () =>
     NetworkList.parse(listOf(env.TRUSTED_PROXIES)),
   );
-  const perAddress = env.RELAY_CLIENTS_PER_ADDRESS?.trim();
-  if (perAddress !== undefined && perAddress !== '' && !/^[1-9]\d{0,6}$/.test(perAddress)) {
-    throw new Error(
-      `RELAY_CLIENTS_PER_ADDRESS must be a whole number of streams (1 or more), not "${perAddress}".`,
-    );
-  }
+  const perAddress = wholeNumber(env, 'RELAY_CLIENTS_PER_ADDRESS', 'streams');
+  const warmPerAddress = wholeNumber(env, 'RELAY_WARM_STATIONS_PER_ADDRESS', 'stations');
   const stats = env.RELAY_EXPOSE_STATS?.trim() ?? '';
   if (stats !== '' && stats !== '0' && stats !== '1') {
     throw new Error(`RELAY_EXPOSE_STATS must be 1 (on) or 0 (off), not "${stats}".`);
@@ -130,7 +140,10 @@ export function relaySettings(env: Readonly<Record<string, string | undefined>>)
   return {
     addressPolicy,
     trustedProxies,
-    limits: perAddress ? { clientsPerAddress: Number(perAddress) } : {},
+    limits: {
+      ...(perAddress === null ? {} : { clientsPerAddress: perAddress }),
+      ...(warmPerAddress === null ? {} : { warmStationsPerAddress: warmPerAddress }),
+    },
     exposeStats: stats === '1',
   };
 }
