@@ -30,15 +30,15 @@ function tabbablesOf(panel: HTMLElement): HTMLElement[] {
  * Tab nor a screen reader reaches them. Only what this drawer itself made inert is given back.
  */
 function makeRestInert(own: HTMLElement): () => void {
-  const made: HTMLElement[] = [];
+  const made: Element[] = [];
   for (const element of document.body.children) {
-    if (element === own || !(element instanceof HTMLElement) || element.inert) continue;
+    if (element === own || element.hasAttribute('inert')) continue;
     if (element instanceof HTMLScriptElement || element instanceof HTMLStyleElement) continue;
-    element.inert = true;
+    element.setAttribute('inert', '');
     made.push(element);
   }
   return () => {
-    for (const element of made) element.inert = false;
+    for (const element of made) element.removeAttribute('inert');
   };
 }
 
@@ -109,7 +109,7 @@ export interface DrawerShellProps {
 /** Shows or hides the shell's root: the one change that opening or closing makes to the page. */
 function applyOpen(root: HTMLElement, open: boolean): void {
   root.dataset.open = String(open);
-  root.inert = !open;
+  root.toggleAttribute('inert', !open);
   if (open) root.removeAttribute('aria-hidden');
   else root.setAttribute('aria-hidden', 'true');
 }
@@ -128,6 +128,7 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
+  const returnFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     latestClose.current = onClose;
   });
@@ -137,16 +138,39 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
     const paper = panel.current;
     if (!own || !paper) return undefined;
     applyOpen(own, open);
-    if (!open) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!open) {
+      // Here, not in the open state's cleanup: React puts back the focus it saw before a commit
+      // after the cleanups have run.
+      const back = returnFocus.current;
+      returnFocus.current = null;
+      const active = document.activeElement;
+      // Only a focus the drawer holds (or lost with a row it unbuilt) goes back.
+      if (back && (!active || active === document.body || own.contains(active)))
+        back.focus({ preventScroll: true });
+      return undefined;
+    }
+    returnFocus.current =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let giveBack = () => undefined as void;
-    // Focus and inert each restyle the page: not in the tap's task, but in the frames that follow.
-    let frame = requestAnimationFrame(() => {
-      if (!paper.contains(document.activeElement)) paper.focus({ preventScroll: true });
-      frame = requestAnimationFrame(() => {
+    // Focus and inert each restyle the page, so they come one each in the frames after the first
+    // (the tap's events and the frame that shows the drawer run as one task).
+    const steps = [
+      () => undefined,
+      () => {
+        if (!paper.contains(document.activeElement)) paper.focus({ preventScroll: true });
+      },
+      () => {
         giveBack = makeRestInert(own);
+      },
+    ];
+    let frame = 0;
+    const runFrom = (step: number) => {
+      frame = requestAnimationFrame(() => {
+        steps[step]!();
+        if (step + 1 < steps.length) runFrom(step + 1);
       });
-    });
+    };
+    runFrom(0);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
@@ -159,30 +183,19 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
       // The rest of the page is inert, so the browser would take Tab past the panel's ends to its
       // own controls: it wraps around instead.
       const stops = tabbablesOf(paper);
-      const first = stops[0];
-      const last = stops[stops.length - 1];
       const active = document.activeElement;
       const inside = active instanceof HTMLElement && paper.contains(active) && active !== paper;
-      const target = event.shiftKey
-        ? !inside || active === first
-          ? last
-          : null
-        : !inside || active === last
-          ? first
-          : null;
-      if (!target && inside) return;
+      const atEnd = active === (event.shiftKey ? stops[0] : stops[stops.length - 1]);
+      if (inside && !atEnd) return;
       event.preventDefault();
-      (target ?? paper).focus();
+      const wrapTo = event.shiftKey ? stops[stops.length - 1] : stops[0];
+      (wrapTo ?? paper).focus();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       cancelAnimationFrame(frame);
       giveBack();
-      // Only a focus the drawer holds (or lost with a row it unbuilt) goes back.
-      const active = document.activeElement;
-      if (!active || active === document.body || own.contains(active))
-        before?.focus({ preventScroll: true });
     };
   }, [open]);
 
