@@ -198,7 +198,8 @@ function EntryList({
         position.offset = event.currentTarget.scrollTop;
         follow(event.currentTarget);
       }}
-      sx={{ flex: 1, minHeight: 0, ...scrollbarSx }}
+      // At its ends a fling stops here and does not move the page behind the drawer.
+      sx={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain', ...scrollbarSx }}
     >
       <List
         disablePadding

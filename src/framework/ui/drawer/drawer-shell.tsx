@@ -70,7 +70,6 @@ const Root = styled('div')(({ theme }) => {
       flexDirection: 'column',
       outline: 0,
       overflow: 'hidden',
-      overscrollBehavior: 'contain',
       // Only a transform moves: the compositor slides the panel, the main thread draws it once.
       transform: 'translateX(var(--drawer-away))',
       willChange: 'transform',
