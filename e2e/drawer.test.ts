@@ -246,3 +246,58 @@ test('the system back on the dashboard closes the drawer and keeps the dashboard
   await expect(drawer(page)).toBeHidden();
   await expect(dashboard(page)).toBeVisible();
 });
+
+test('opens and closes by touch and by keyboard: a modal over an inert page, the focus given back', async ({
+  page,
+}) => {
+  const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+  const pageIsInert = () =>
+    page.evaluate(() => document.querySelector('main')!.closest('[inert]') !== null);
+
+  // Touch: a tap on the menu button, and one on the backdrop beside the panel.
+  await menu.tap();
+  await expect(drawer(page)).toBeVisible();
+  await expect.poll(pageIsInert).toBe(true);
+  expect(Math.round((await drawer(page).boundingBox())!.width)).toBe(304);
+  await page.touchscreen.tap(345, 400);
+  await expect(drawer(page)).toBeHidden();
+  await expect(menu).toBeFocused();
+  expect(await pageIsInert()).toBe(false);
+
+  // Keyboard: Enter opens with the focus in the panel, Tab goes round inside it, Escape closes.
+  await page.keyboard.press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('Navigation menu');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('About');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe(ROWS[1]);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(menu).toBeFocused();
+});
+
+test('slides in from the start side with the default elevation, and with reduced motion is simply there', async ({
+  page,
+}) => {
+  const panelLook = () =>
+    page.locator('[aria-label="Navigation menu"]').evaluate((paper) => {
+      const style = getComputedStyle(paper);
+      const slide = style.transitionProperty.split(', ').indexOf('transform');
+      return {
+        slide: slide < 0 ? null : style.transitionDuration.split(', ')[slide],
+        shadow: style.boxShadow !== 'none',
+      };
+    });
+  const menu = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+  await expect(page.locator('[aria-label="Navigation menu"]')).toBeAttached();
+  expect(await panelLook()).toEqual({ slide: '0.195s', shadow: true });
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect((await panelLook()).slide).toBeNull();
+  await menu.click();
+  // At once in place, not on its way.
+  expect((await drawer(page).boundingBox())!.x).toBe(0);
+});

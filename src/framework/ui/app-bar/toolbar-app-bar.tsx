@@ -50,6 +50,9 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
           aria-label="Open navigation menu"
           aria-expanded={scaffold.isDrawerOpen}
           color="inherit"
+          // The drawer and its backdrop cover the button in the next frame, so its ink would hardly
+          // be seen, and a page's first ink costs the tap a long task (its styles are written then).
+          disableTouchRipple
           onClick={() => scaffold.openDrawer()}
         >
           <MenuIcon sx={iconSx} />

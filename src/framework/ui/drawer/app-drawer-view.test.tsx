@@ -12,11 +12,12 @@ function openScreen(options: { below?: boolean } = {}) {
     <BaseActivityWidget model={radioModel({ appBarLeadingType: 'drawer' })} body={<p />} />,
     { routes, ...options },
   );
+  const menuButton = () => screen.getByRole('button', { name: 'Open navigation menu' });
   const open = () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(menuButton());
     return within(screen.getByRole('dialog'));
   };
-  return { ...harness, open };
+  return { ...harness, open, menuButton };
 }
 
 describe('the drawer', () => {
@@ -96,5 +97,60 @@ describe('the drawer', () => {
     openScreen().open();
     const title = screen.getByText(appDrawer.headerTitle, { selector: 'header *' });
     expect(getComputedStyle(title).fontSize).toBe('0px');
+  });
+});
+
+describe('the open drawer is modal', () => {
+  const rows = ['J1 GOLD', 'CITY POP TOKYO', 'Radio player carousel', forest.title, 'About'];
+  const focusedRow = () => document.activeElement!.textContent!.replace(/[\uE000-\uF8FF]/g, '');
+
+  async function openByMenu() {
+    const harness = openScreen();
+    harness.menuButton().focus();
+    harness.open();
+    const panel = screen.getByRole('dialog', { name: 'Navigation menu' });
+    await waitFor(() => expect(document.activeElement).toBe(panel));
+    return { ...harness, panel };
+  }
+
+  it('takes the focus and keeps Tab inside, wrapping at both ends', async () => {
+    const { panel } = await openByMenu();
+    // The section's stops and About; the browser itself moves the focus between them.
+    const press = (shiftKey: boolean) =>
+      fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+    press(false);
+    expect(focusedRow()).toBe(rows[0]);
+    press(true);
+    expect(focusedRow()).toBe('About');
+    press(false);
+    expect(focusedRow()).toBe(rows[0]);
+    panel.focus();
+    press(true);
+    expect(focusedRow()).toBe('About');
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    [
+      'a tap on the backdrop',
+      () => fireEvent.click(document.querySelector('[data-part="backdrop"]')!),
+    ],
+  ])('%s closes it and gives the focus back to the menu button', async (_, close) => {
+    const harness = await openByMenu();
+    act(close);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(harness.menuButton());
+    // Closed again, a key or a tap does nothing more.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(harness.pushedRoutes()).toEqual(['/start']);
+  });
+
+  it('makes the rest of the page inert while open, and only while open', async () => {
+    const { container, panel } = await openByMenu();
+    await waitFor(() => expect(container.closest('[inert]')).not.toBeNull());
+    expect(panel.closest('[inert]')).toBeNull();
+    act(() => fireEvent.keyDown(panel, { key: 'Escape' }));
+    expect(container.closest('[inert]')).toBeNull();
+    expect(panel.closest('[inert]')).not.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
@@ -34,6 +33,7 @@ import {
   type RowRange,
 } from './drawer-list-layout.ts';
 import { drawerThemeOf } from './drawer-theme.ts';
+import { DrawerShell } from './drawer-shell.tsx';
 
 /** The toolkit's drawer width, logical pixels. */
 export const DRAWER_WIDTH = 304;
@@ -198,7 +198,8 @@ function EntryList({
         position.offset = event.currentTarget.scrollTop;
         follow(event.currentTarget);
       }}
-      sx={{ flex: 1, minHeight: 0, ...scrollbarSx }}
+      // At its ends a fling stops here and does not move the page behind the drawer.
+      sx={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain', ...scrollbarSx }}
     >
       <List
         disablePadding
@@ -253,7 +254,8 @@ const IDLE_BUILD_FALLBACK_MS = 1000;
  * the navigation controller; About is opened directly.
  *
  * It is built once the page is idle and then kept, hidden and inert while closed, so a tap on the
- * menu button only shows it: building it then took a phone several frames.
+ * menu button only shows it: building it then took a phone several frames. The page itself never
+ * scrolls (each screen scrolls inside its own frame), so nothing behind needs a scroll lock.
  */
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const ambient = useTheme();
@@ -288,25 +290,16 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   if (!built) return null;
   return (
     <ThemeProvider theme={theme}>
-      {/* "left" is the start side: a right-to-left theme opens the drawer from the right. */}
-      <Drawer
-        anchor="left"
+      <DrawerShell
         open={open}
         onClose={closeDrawer}
-        // Closed, it is hidden from sight and from the screen reader, and out of the Tab order.
-        inert={!open}
-        // The page itself never scrolls (each screen scrolls inside its own frame): locking the
-        // body's scroll would only restyle and lay out the whole page at the tap.
-        ModalProps={{ keepMounted: true, disableScrollLock: true }}
-        slotProps={{
-          paper: {
-            'aria-label': 'Navigation menu',
-            sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
-          },
-        }}
+        label="Navigation menu"
+        panelStyle={PANEL_STYLE}
       >
         {content}
-      </Drawer>
+      </DrawerShell>
     </ThemeProvider>
   );
 }
+
+const PANEL_STYLE = { width: DRAWER_WIDTH, maxWidth: '85vw' } as const;

@@ -22,6 +22,20 @@ function LazyDrawer({ drawer, open }: { drawer: AppDrawer; open: boolean }) {
   return View ? <View drawer={drawer} /> : null;
 }
 
+/**
+ * The owner of the drawer's open state, kept apart from the screen: opening the drawer then renders
+ * this, the app bar's opener and the drawer, and none of the screen's own parts (`children`).
+ */
+function DrawerScope({ drawer, children }: { drawer: AppDrawer | null; children: ReactNode }) {
+  const scaffold = useDrawerController(drawer !== null);
+  return (
+    <ScaffoldScope controls={scaffold}>
+      {children}
+      {drawer && <LazyDrawer drawer={drawer} open={scaffold.isDrawerOpen} />}
+    </ScaffoldScope>
+  );
+}
+
 /** The theme a screen draws in: its model's, or the app's global theme when it has none. */
 export function useActivityTheme(model: Pick<BaseActivityModel, 'theme'>): ThemeData {
   const appModel = useAppModel();
@@ -52,7 +66,6 @@ export function ActivityScaffold({
   const appModel = useAppModel();
   const theme = muiThemeOf(useActivityTheme(model), useTheme().direction);
   const drawer = model.appBarLeadingType === 'drawer' ? appModel.appDrawer : null;
-  const scaffold = useDrawerController(drawer !== null);
 
   const background: CSSProperties = {
     backgroundColor: theme.app.colors.scaffoldBackground,
@@ -66,13 +79,12 @@ export function ActivityScaffold({
         style={{ ...background, position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         <SnackBarScope>
-          <ScaffoldScope controls={scaffold}>
+          <DrawerScope drawer={drawer}>
             <div style={{ ...columnStyle, color: theme.app.colors.onBackground }}>
               {children}
               <BottomBar model={model} />
             </div>
-            {drawer && <LazyDrawer drawer={drawer} open={scaffold.isDrawerOpen} />}
-          </ScaffoldScope>
+          </DrawerScope>
         </SnackBarScope>
       </main>
     </ThemeProvider>
