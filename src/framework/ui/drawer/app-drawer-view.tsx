@@ -175,7 +175,9 @@ function EntryList({
   const restore = useCallback(
     (element: HTMLElement | null) => {
       box.current = element;
-      if (element) element.scrollTop = position.offset;
+      // A new list is at the top already; writing 0 would still lay the whole page out in the
+      // drawer's first build, which runs in the background.
+      if (element && position.offset > 0) element.scrollTop = position.offset;
     },
     [position],
   );
