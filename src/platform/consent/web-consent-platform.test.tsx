@@ -56,7 +56,7 @@ describe('the web consent platform', () => {
     expect(await platform.getConsentStatus()).toBe('unknown');
 
     render(<platform.Host />);
-    await updated;
+    await act(() => updated);
     expect(await early).toMatchObject({ tcString: text, eventStatus: 'tcloaded' });
     expect(await platform.getConsentStatus()).toBe('obtained');
   });
@@ -92,12 +92,16 @@ describe('the web consent platform', () => {
     await settle();
     expect(loader).not.toHaveBeenCalled();
     render(<platform.Host />);
-    expect(await first).toMatchObject({
+    let failure: FormError | null = null;
+    await act(async () => {
+      failure = await first;
+    });
+    expect(failure).toMatchObject({
       errorCode: CONSENT_ERRORS.network,
       message: expect.stringContaining('offline'),
     });
 
-    await update(platform);
+    await act(() => update(platform));
     expect(loader).toHaveBeenCalledTimes(2);
     expect(loaded.callsOf('requestConsentInfoUpdate')).toHaveLength(1);
   });
