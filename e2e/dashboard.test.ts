@@ -81,6 +81,16 @@ test('the first carousel scrolls sideways, freely, and builds the cards it bring
 }) => {
   const first = dashboard(page).getByRole('link', { name: FIRST_CARD });
   const scroller = firstCarousel(page);
+  // The live carousel builds its visible cards first and the ones ahead once those are drawn: the
+  // count to compare with is the one with those built too.
+  await expect
+    .poll(() =>
+      scroller.evaluate((s) => {
+        const right = s.getBoundingClientRect().right;
+        return [...s.querySelectorAll('a')].some((a) => a.getBoundingClientRect().left >= right);
+      }),
+    )
+    .toBe(true);
   const cardsBefore = await scroller.getByRole('link').count();
   const secondName = (await scroller.getByRole('link').nth(1).textContent())!;
   const box = (await first.boundingBox())!;

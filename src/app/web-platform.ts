@@ -5,11 +5,11 @@ import type { FirebaseWebConfig } from '../platform/firebase/firebase-platform.t
 import { WebFirebase } from '../platform/firebase/web-firebase.ts';
 import { SystemClock } from '../platform/clock/clock.ts';
 import { readConsentSettings } from '../platform/consent/consent-settings.ts';
-import { TcfConsentPlatform } from '../platform/consent/tcf-consent-platform.tsx';
 import {
   registerUmpOutdateHandler,
   UMP_OUTDATE_CHANNEL,
 } from '../platform/consent/ump-outdate-handler.ts';
+import { createWebConsentPlatform } from '../platform/consent/web-consent-platform.ts';
 import { WebDeviceInfo } from '../platform/device-info/web-device-info.ts';
 import { UnavailableFlurryAgent } from '../platform/flurry/flurry-agent.ts';
 import { WebBrowserHistory } from '../platform/history/web-browser-history.ts';
@@ -53,7 +53,11 @@ export function createWebPlatform(
   // The test ad network is the default; its settings (and the consent manager's) come from the
   // address or the stored entry, so every ad path can be driven in a browser.
   const testAds = readTestAdSettings();
-  const consent = new TcfConsentPlatform({ preferences, settings: readConsentSettings(), clock });
+  const consent = createWebConsentPlatform({
+    preferences,
+    settings: readConsentSettings(),
+    clock,
+  });
   const umpOutdateChannel = new HandlerMethodChannel(UMP_OUTDATE_CHANNEL);
   registerUmpOutdateHandler(umpOutdateChannel, { preferences, clock });
   return {

@@ -3,6 +3,13 @@ import type { ComponentType } from 'react';
 /** The user's consent state as the consent platform knows it. */
 export type ConsentStatus = 'obtained' | 'notRequired' | 'required' | 'unknown';
 
+/** The error codes, as Google's consent module numbers them. */
+export const CONSENT_ERRORS = {
+  internal: 1,
+  network: 2,
+  invalidOperation: 3,
+} as const;
+
 /** Why a consent operation failed. */
 export interface FormError {
   readonly errorCode: number;

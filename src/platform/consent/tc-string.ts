@@ -1,11 +1,8 @@
 import { GVL, TCString, type TCModel, type VendorList } from '@iabtcf/core';
+import { TC_STRING_KEY, VERSION_2_CORE } from './tc-string-header.ts';
 import shipped from './vendor-list.json';
 
-/**
- * The preference the user's choice is stored under, as a TC string: the name in-app consent managers
- * use for it, so a reader of the framework's convention finds it.
- */
-export const TC_STRING_KEY = 'IABTCF_TCString';
+export { TC_STRING_KEY };
 
 /** One purpose or feature of the vendor list, as the form shows it. */
 export interface ListedDeclaration {
@@ -49,10 +46,6 @@ export const SHIPPED_VENDOR_LIST: ShippedVendorList = shipped;
 export function vendorListOf(list: ShippedVendorList = SHIPPED_VENDOR_LIST): GVL {
   return new GVL(structuredClone(list) as unknown as VendorList);
 }
-
-// Version 2 of the string: its first six bits are 2, so a string whose core segment comes first
-// starts with "C". A segment of another kind first would decode as defaults, not as a choice.
-const VERSION_2_CORE = /^C[A-Za-z0-9_-]*$/;
 
 /**
  * The choice a stored TC string holds, or null when it is none: not a string, not base64url, not

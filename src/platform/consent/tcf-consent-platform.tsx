@@ -6,12 +6,13 @@ import { lazyComponent } from '../lazy-modules/lazy-component.tsx';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
 import { choiceOf, encodeChoice, undecided, type ConsentChoice } from './consent-choice.ts';
 import { DEFAULT_CONSENT_SETTINGS, type ConsentSettings } from './consent-settings.ts';
-import type {
-  ConsentForm as PlatformConsentForm,
-  ConsentPlatform,
-  ConsentRequestParameters,
-  ConsentStatus,
-  FormError,
+import {
+  CONSENT_ERRORS,
+  type ConsentForm as PlatformConsentForm,
+  type ConsentPlatform,
+  type ConsentRequestParameters,
+  type ConsentStatus,
+  type FormError,
 } from './consent.ts';
 import {
   dayOf,
@@ -30,12 +31,7 @@ import {
 export const DEFAULT_CMP_ID = 2;
 export const DEFAULT_CMP_VERSION = 1;
 
-/** The error codes, as Google's consent module numbers them. */
-export const CONSENT_ERRORS = {
-  internal: 1,
-  network: 2,
-  invalidOperation: 3,
-} as const;
+export { CONSENT_ERRORS };
 
 export interface TcfConsentOptions {
   /** Where the choice is kept, under `TC_STRING_KEY`. */

@@ -48,6 +48,8 @@ describe('"deleteTCString" on "ump_outdate"', () => {
   it.each([
     ['no stored string', undefined],
     ['a corrupt string', 'not a tc string'],
+    // Its date has run out, but the rest does not decode: no choice, so not the handler's to remove.
+    ['an outdated string cut after its dates', tcStringOf(utc(2024, 3, 15)).slice(0, 20)],
   ])('with %s answers false and leaves the store as it was', async (_name, stored) => {
     const { channel, preferences } = channelAt(utc(2040, 1, 1), stored);
     expect(await channel.invokeMethod(DELETE_TC_STRING)).toBe(false);

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock/clock.ts';
 import { MissingMethodError, type HandlerMethodChannel } from '../method-channel/method-channel.ts';
 import type { PreferenceStore } from '../preferences/preference-store.ts';
-import { decodeTcString, TC_STRING_KEY } from './tc-string.ts';
+import { lastUpdatedOf, TC_STRING_KEY } from './tc-string-header.ts';
 
 /** The channel and its one method. */
 export const UMP_OUTDATE_CHANNEL = 'ump_outdate';
@@ -42,7 +42,14 @@ export function registerUmpOutdateHandler(
   const { preferences, clock } = options;
   channel.setMethodCallHandler(async (method) => {
     if (method !== DELETE_TC_STRING) throw new MissingMethodError(channel.name, method);
-    const model = decodeTcString(await preferences.get(TC_STRING_KEY));
+    const stored = await preferences.get(TC_STRING_KEY);
+    // Start-up waits for this answer, so the framework's library is loaded only for a string whose
+    // date has run out: one without a readable date does not decode, and one still counting is
+    // kept whatever the rest holds.
+    const lastUpdated = lastUpdatedOf(stored);
+    if (!lastUpdated || clock.now() < outdatedAt(lastUpdated)) return false;
+    const { decodeTcString } = await import('./tc-string.ts');
+    const model = decodeTcString(stored);
     if (!model || clock.now() < outdatedAt(model.lastUpdated)) return false;
     await preferences.remove(TC_STRING_KEY);
     return true;
