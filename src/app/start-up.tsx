@@ -12,7 +12,11 @@ import {
   setCrashReporter,
 } from '../framework/services/crash-reports/crash-reporter.ts';
 import { DeferredCrashReporter } from '../framework/services/crash-reports/deferred-crash-reporter.ts';
-import { inQuietMoment, loadedAndIdle } from '../platform/lazy-modules/idle-import.ts';
+import {
+  afterNextPaint,
+  inQuietMoment,
+  loadedAndIdle,
+} from '../platform/lazy-modules/idle-import.ts';
 import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
 import { prefetchLaterCode } from '../platform/lazy-modules/later-code.ts';
 import { AppointmentRepository } from '../framework/dormant/dormant-holders.ts';
@@ -58,12 +62,6 @@ export interface StartedApp {
   readonly crashReportsStarted: Promise<void>;
 }
 
-/** Runs `task` once the frame that follows has been painted, so it does not hold that frame up. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
-
 /**
  * The entry point. In order: the app model, the debug print silenced, crash reporting, and under it the
  * app runner: ads start-up to completion, Firebase started without waiting, the root attached, Flurry set
@@ -96,7 +94,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
   setCrashReporter(crashReports);
   let rootAttached!: () => void;
   const crashReportsStarted = new Promise<void>((resolve) => (rootAttached = resolve))
-    .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
+    .then(() => new Promise<void>((painted) => void afterNextPaint(painted)))
     .then(() => {
       // Where the app's own first frame lies in the page's timeline, for measuring start-up.
       performance.mark?.('app-live');

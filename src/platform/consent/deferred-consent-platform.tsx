@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { afterNextPaint } from '../lazy-modules/idle-import.ts';
 import {
   CONSENT_ERRORS,
   type ConsentForm,
@@ -7,12 +8,6 @@ import {
   type ConsentStatus,
   type FormError,
 } from './consent.ts';
-
-/** Runs `task` once the frame that follows has been painted. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
 
 /**
  * A consent platform whose code loads once the app has drawn its first frame: its `Host`, mounted

@@ -1,4 +1,5 @@
 import type * as AnalyticsModule from 'firebase/analytics';
+import { afterNextPaint } from '../lazy-modules/idle-import.ts';
 import type { Analytics } from 'firebase/analytics';
 import type {
   AnalyticsParameters,
@@ -8,12 +9,7 @@ import type {
 } from './firebase-platform.ts';
 
 /** Resolves once the browser has drawn the next frame, so loading the SDK never delays the first one. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
+const afterNextFrame = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 /** The browser's own word on the connection; a browser that does not say counts as online. */
 function isOffline(): boolean {

@@ -6,6 +6,25 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   else setTimeout(task, 1);
 }
 
+/**
+ * Runs `task` once the next frame has been painted (the frame callback runs before the paint, the
+ * task it posts after it), so the task never holds that frame up. Returns what cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Resolves once the page has loaded and the browser is idle after that. */
 export function loadedAndIdle(): Promise<void> {
   return new Promise((resolve) => {

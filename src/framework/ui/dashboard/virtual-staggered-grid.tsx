@@ -17,6 +17,7 @@ import {
   type StaggeredGridLayout,
   type TilePlacement,
 } from './staggered-grid-layout.ts';
+import { afterNextPaint } from '../../../platform/lazy-modules/idle-import.ts';
 import type { StaggeredTile } from '../../model/dashboard/staggered-tile.ts';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
@@ -72,17 +73,7 @@ function visibleIn(w: VisibleWindow): number[] {
  */
 function useAfterFirstPaint<T>(later: T, initial: T): T {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // The frame callback runs before the paint; the task it posts runs after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted ? later : initial;
 }
 
@@ -190,17 +181,13 @@ export function VirtualStaggeredGrid(props: VirtualStaggeredGridProps) {
     // A grid built into an element that is already scrolled (coming back to it) catches up with its
     // offset once the frame is drawn, where reading it costs no layout of its own: an effect may run
     // in the very task of the commit (a grid built during a scroll), before any layout.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        readOffset();
-        showVisible();
-      }, 0);
+    const cancelCatchUp = afterNextPaint(() => {
+      readOffset();
+      showVisible();
     });
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelCatchUp();
       scrollElement.removeEventListener('scroll', onScroll);
     };
   }, [scrollElement, vertical, showVisible]);
