@@ -76,7 +76,26 @@ export function AnimatedPlayPauseButton({
         aria-label={shape === 'pause' ? 'Pause' : 'Play'}
         aria-busy={spinning}
         onClick={onPressed}
-        sx={{ width: RING_SIZE, height: RING_SIZE, color: 'inherit' }}
+        // The ripple's work sits between the touch and the click, which starts the stream; a press
+        // and the keyboard's focus show in plain CSS instead, as the ripple and its focus ring did.
+        disableRipple
+        sx={{
+          width: RING_SIZE,
+          height: RING_SIZE,
+          color: 'inherit',
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            backgroundColor: 'currentColor',
+            opacity: 0,
+            transition: 'opacity 150ms',
+            pointerEvents: 'none',
+          },
+          '&.Mui-focusVisible::after': { opacity: 0.24 },
+          '&:active::after': { opacity: 0.3 },
+        }}
       >
         <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
           {SHAPES[shape].map((d, half) => (
