@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { ActivePlayerStatus, type ActivePlayerState } from '../player/active-player-state.ts';
 import type { AnimationController } from './animation-controller.ts';
 import { useAnimationStatus } from './use-animation-controller.ts';
+import { usePressOnRelease } from './use-press-on-release.ts';
 
 const RING_SIZE = 50;
 const RING_STROKE = 2;
@@ -47,6 +48,7 @@ export function AnimatedPlayPauseButton({
   size = 30,
 }: AnimatedPlayPauseButtonProps) {
   const status = useAnimationStatus(animation);
+  const press = usePressOnRelease(onPressed);
   const shape = status === 'forward' || status === 'completed' ? 'pause' : 'play';
   const spinning = isConnecting(state);
   // MUI measures the stroke in its 44-unit view box, not in pixels of the drawn ring.
@@ -75,8 +77,8 @@ export function AnimatedPlayPauseButton({
       <IconButton
         aria-label={shape === 'pause' ? 'Pause' : 'Play'}
         aria-busy={spinning}
-        onClick={onPressed}
-        // The ripple's work sits between the touch and the click, which starts the stream; a press
+        {...press}
+        // The ripple's work sits between the touch and the press, which starts the stream; a press
         // and the keyboard's focus show in plain CSS instead, as the ripple and its focus ring did.
         disableRipple
         sx={{
