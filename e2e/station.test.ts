@@ -157,6 +157,26 @@ test('opening a station has the relay connect its stream before play is pressed;
   await expect(control(page, 'Pause')).toBeVisible();
 });
 
+test('a finger plays the station as it lifts and the next one pauses it, each tap once; the keyboard plays it too', async ({
+  page,
+}) => {
+  await page.goto(J1_GOLD);
+  await control(page, 'Play').tap();
+  await expectHeard(page, 0);
+  await expect(control(page, 'Pause')).toBeVisible();
+  // The click that follows a tap must not press a second time (it would play again at once).
+  await control(page, 'Pause').tap();
+  await expect.poll(async () => (await media(page))[0]!.paused).toBe(true);
+  await expect(control(page, 'Play')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await media(page))[0]!.paused).toBe(true);
+
+  await control(page, 'Play').focus();
+  await page.keyboard.press('Enter');
+  await expectHeard(page, 0);
+  await expect(control(page, 'Pause')).toBeVisible();
+});
+
 test('the sleep timer set to 5 seconds counts down on its button and then pauses the station', async ({
   page,
 }) => {

@@ -41,9 +41,15 @@ export type TapSubject =
 
 async function tapUntilPlaying(page: Page, button: Locator): Promise<number> {
   await button.waitFor({ state: 'visible', timeout: 30_000 });
+  await button.scrollIntoViewIfNeeded();
   await page.waitForTimeout(READ_SCREEN_MS);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('The play control has no box on the screen.');
   await resetTap(page);
-  await button.tap();
+  // A touch at the control's middle, as a finger would. Not the locator's own tap: that checks the
+  // target in the page during the touch's events, which costs a larger page more, inside the time
+  // measured.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   try {
     await waitForProbe(page, 'playing', 30_000);
   } catch {

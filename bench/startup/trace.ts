@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
@@ -8,7 +8,11 @@ interface TraceEvent {
   /** Microseconds, on the browser's monotonic clock. */
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { name?: string };
+  readonly args?: {
+    name?: string;
+    data?: Record<string, unknown>;
+    beginData?: Record<string, unknown>;
+  };
 }
 
 export interface Trace {

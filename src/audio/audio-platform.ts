@@ -3,6 +3,7 @@ import type { AssetBundle } from '../platform/asset-bundle/asset-bundle.ts';
 import type { AudioEngine } from '../platform/audio-engine/audio-engine.ts';
 import { HtmlAudioEngine } from '../platform/audio-engine/html-audio-engine.ts';
 import { warmRelay } from '../platform/audio-engine/relay-warm.ts';
+import { StreamPrimer } from '../platform/audio-engine/stream-primer.ts';
 import type { MediaEntry } from '../platform/media-session/media-entry.ts';
 import { MediaSessionService } from '../platform/media-session/media-session-service.ts';
 import { NavigatorMediaSessionSurface } from '../platform/media-session/navigator-media-session-surface.ts';
@@ -33,7 +34,8 @@ export interface AudioPlatform extends Pick<
   readonly applicationId: string;
   /**
    * Hints that the stream at `uri` may be played soon (its screen opened), so that the tap on play
-   * finds it ready; returns at once and never fails. None: nothing is warmed.
+   * finds it ready (the relay connected, an element pointed at it that fetches nothing yet);
+   * returns at once and never fails. None: nothing is warmed.
    */
   readonly warmStream?: (uri: string) => void;
 }
@@ -45,18 +47,26 @@ export function webAudioPlatform(options: {
   readonly relayBase?: string;
 }): AudioPlatform {
   const tempFiles = new OriginPrivateTempFiles();
+  const relayBase = options.relayBase ?? globalThis.location.origin;
+  const primer = new StreamPrimer(relayBase);
   return {
     mediaSession: new MediaSessionService(new NavigatorMediaSessionSurface(), {
       resolveArtwork: async (uri) =>
         uri.startsWith('file:') ? tempFiles.fileUrl(uri) : /^https?:/.test(uri) ? uri : null,
     }),
-    createEngine: () => new HtmlAudioEngine<MediaEntry>({ relayBase: options.relayBase }),
+    createEngine: () => {
+      const primed = primer.take();
+      return new HtmlAudioEngine<MediaEntry>({ relayBase, ...(primed && { primed }) });
+    },
     lifecycle: new AppLifecycleObservers(),
     tempFiles,
     assetBundle: new FetchAssetBundle(),
     handlerSingleton: AudioHandlerSingleton.inst,
     applicationId: options.applicationId,
-    warmStream: (uri) => warmRelay(options.relayBase ?? globalThis.location.origin, uri),
+    warmStream: (uri) => {
+      warmRelay(relayBase, uri);
+      primer.prime(uri);
+    },
     onOnline: (listener) => {
       globalThis.addEventListener('online', listener);
       return () => globalThis.removeEventListener('online', listener);

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivePlayerStatus } from '../../audio/player/active-player-state.ts';
 import { useActivePlayerCubit } from '../../audio/widgets/active-player-scope.tsx';
 import { SNACK_BAR_DURATION } from '../../framework/ui/frame/snack-bar.tsx';
@@ -10,7 +10,7 @@ import { useCubitListener } from '../../framework/bindings/cubit-react.tsx';
  * The player's error message, on the scheme's error colour, while this station is the active player
  * and in error. Every later change of the player's state while that holds shows it again.
  */
-export function PlayerErrorSnackBar() {
+export const PlayerErrorSnackBar = memo(function PlayerErrorSnackBar() {
   const cubit = useActivePlayerCubit();
   const [shown, setShown] = useState<{ message: string; key: number } | null>(null);
   useCubitListener(cubit, (state) => {
@@ -41,4 +41,4 @@ export function PlayerErrorSnackBar() {
       />
     </Snackbar>
   );
-}
+});

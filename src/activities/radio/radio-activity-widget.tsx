@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { BaseActivityWidget } from '../../framework/ui/frame/base-activity-widget.tsx';
 import { ContentFailureDialog } from '../../framework/ui/frame/content-failure-dialog.tsx';
 import { usePortraitOnlyOrientation } from '../../framework/ui/frame/portrait-only-orientation-mixin.ts';
@@ -117,7 +117,11 @@ function RadioActivityBody({
 
 const space = (height: number) => <Box aria-hidden sx={{ height: `${height}px`, flexShrink: 0 }} />;
 
-function PlayerLayout({
+/**
+ * Kept from the body's rebuilds (a play changes the state several times): its parts follow the
+ * player themselves, each on what it shows.
+ */
+const PlayerLayout = memo(function PlayerLayout({
   model,
   playlistController,
   tracks,
@@ -152,4 +156,4 @@ function PlayerLayout({
       {space(8)}
     </Box>
   );
-}
+});

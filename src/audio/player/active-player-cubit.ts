@@ -225,6 +225,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.emit(this.state.copyWith({ playing: true }));
       this.#listenToPlaying(binding, handler);
     }
+    // The artwork is only for the lock screen, and writing and reading its file takes the main
+    // thread for a while on a slow phone: it waits until the stream plays (or its load gave up).
+    await handler.initialised;
     await this.#attachArtwork();
   }
 

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { ActivePlayerStatus, type ActivePlayerState } from '../player/active-player-state.ts';
 import type { AnimationController } from './animation-controller.ts';
 import { useAnimationStatus } from './use-animation-controller.ts';
+import { usePressOnRelease } from './use-press-on-release.ts';
 
 const RING_SIZE = 50;
 const RING_STROKE = 2;
@@ -47,6 +48,7 @@ export function AnimatedPlayPauseButton({
   size = 30,
 }: AnimatedPlayPauseButtonProps) {
   const status = useAnimationStatus(animation);
+  const press = usePressOnRelease(onPressed);
   const shape = status === 'forward' || status === 'completed' ? 'pause' : 'play';
   const spinning = isConnecting(state);
   // MUI measures the stroke in its 44-unit view box, not in pixels of the drawn ring.
@@ -75,8 +77,27 @@ export function AnimatedPlayPauseButton({
       <IconButton
         aria-label={shape === 'pause' ? 'Pause' : 'Play'}
         aria-busy={spinning}
-        onClick={onPressed}
-        sx={{ width: RING_SIZE, height: RING_SIZE, color: 'inherit' }}
+        {...press}
+        // The ripple's work sits between the touch and the press, which starts the stream; a press
+        // and the keyboard's focus show in plain CSS instead, as the ripple and its focus ring did.
+        disableRipple
+        sx={{
+          width: RING_SIZE,
+          height: RING_SIZE,
+          color: 'inherit',
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            backgroundColor: 'currentColor',
+            opacity: 0,
+            transition: 'opacity 150ms',
+            pointerEvents: 'none',
+          },
+          '&.Mui-focusVisible::after': { opacity: 0.24 },
+          '&:active::after': { opacity: 0.3 },
+        }}
       >
         <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
           {SHAPES[shape].map((d, half) => (

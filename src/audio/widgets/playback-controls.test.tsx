@@ -81,6 +81,29 @@ describe('AudioPlayPauseButton', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  // jsdom lays nothing out: the button's box is the point (0, 0), so (0, 0) is inside and (5, 5) not.
+  const touchUp = (x: number) => (button: HTMLElement) =>
+    fireEvent.pointerUp(button, { pointerType: 'touch', isPrimary: true, clientX: x, clientY: x });
+  const mouseUp = (button: HTMLElement) =>
+    fireEvent.pointerUp(button, { pointerType: 'mouse', isPrimary: true });
+  const click = (detail: number) => (button: HTMLElement) => fireEvent.click(button, { detail });
+  it.each<[string, ((button: HTMLElement) => void)[], number[]]>([
+    ['a finger lifted on it presses, and its click does not again', [touchUp(0), click(1)], [1, 1]],
+    ['a finger lifted off it presses nothing', [touchUp(5)], [0]],
+    ['a mouse presses at its click', [mouseUp, click(1)], [0, 1]],
+    ['the keyboard presses also right after a touch', [touchUp(0), click(0)], [1, 2]],
+  ])('%s', (_, steps, pressesAfterEach) => {
+    const player = playerFixture();
+    const onPlay = vi.fn();
+    player.renderControls(<AudioPlayPauseButton onPlay={onPlay} />);
+    const button = screen.getByRole('button', { name: 'Play' });
+    const presses = steps.map((step) => {
+      step(button);
+      return onPlay.mock.calls.length;
+    });
+    expect(presses).toEqual(pressesAfterEach);
+  });
+
   it('the live, playing station morphs to pause in 200 ms, and pressing pauses it', () => {
     const player = playerFixture();
     const onPlay = vi.fn();

@@ -39,8 +39,18 @@ export function titleArtistLines(state: ActivePlayerState): {
 /** The entry's title and, below it, what plays now; a screen reader hears each change of it. */
 export const TitleArtistWidget = memo(function TitleArtistWidget() {
   const cubit = useActivePlayerCubit();
-  const state = useCubit(cubit, titleArtistBuildWhen);
-  const { title, subtitle, subtitleIsArtist } = titleArtistLines(state);
+  const { title, subtitle, subtitleIsArtist } = titleArtistLines(
+    useCubit(cubit, titleArtistBuildWhen),
+  );
+  // A play changes the entry records but rarely their lines: those alone redraw the lines.
+  return <TitleArtistLines title={title} subtitle={subtitle} subtitleIsArtist={subtitleIsArtist} />;
+});
+
+const TitleArtistLines = memo(function TitleArtistLines({
+  title,
+  subtitle,
+  subtitleIsArtist,
+}: ReturnType<typeof titleArtistLines>) {
   return (
     <Box role="status" aria-live="polite" sx={{ textAlign: 'center', paddingInline: 2 }}>
       <Box sx={(theme) => ({ ...theme.app.textTheme.headlineSmall, minHeight: '1lh' })}>

@@ -31,8 +31,29 @@ export function canSkip(state: ActivePlayerState, direction: Direction): boolean
 
 function SkipTrackButton({ direction, iconSize }: { direction: Direction; iconSize: number }) {
   const cubit = useActivePlayerCubit();
-  const state = useCubit(cubit, skipBuildWhen);
-  const enabled = canSkip(state, direction);
+  const enabled = canSkip(useCubit(cubit, skipBuildWhen), direction);
+  // A play changes the entry and the active flag; the button redraws only if it turns on or off.
+  return (
+    <SkipTrackIconButton
+      cubit={cubit}
+      direction={direction}
+      iconSize={iconSize}
+      enabled={enabled}
+    />
+  );
+}
+
+const SkipTrackIconButton = memo(function SkipTrackIconButton({
+  cubit,
+  direction,
+  iconSize,
+  enabled,
+}: {
+  cubit: ReturnType<typeof useActivePlayerCubit>;
+  direction: Direction;
+  iconSize: number;
+  enabled: boolean;
+}) {
   const Icon = direction === 'previous' ? SkipPreviousIcon : SkipNextIcon;
   const onClick = () => {
     const handler = cubit.handlerSingleton?.handler;
@@ -49,7 +70,7 @@ function SkipTrackButton({ direction, iconSize }: { direction: Direction; iconSi
       <Icon sx={{ fontSize: iconSize }} />
     </IconButton>
   );
-}
+});
 
 /** Skips to the entry before the current one of the live player. */
 export const PreviousTrackButton = memo(function PreviousTrackButton({

@@ -1,6 +1,7 @@
 import { AudioPlatformError, type IcyMetadata } from './audio-engine.ts';
 import { FakeEventSource, icyFixtures } from './fake-event-source.ts';
 import { HtmlAudioEngine, type MediaElementLike } from './html-audio-engine.ts';
+import { StreamPrimer } from './stream-primer.ts';
 
 /** An `<audio>` element whose network and playhead the test moves. */
 class FakeElement extends EventTarget {
@@ -89,6 +90,16 @@ function setUp(options: { reconnectDelays?: number[] } = {}) {
   return { element, events, engine, icy, titles, errors };
 }
 
+/**
+ * The element can play, as a browser tells it: `canplay`, then `playing` when a play is under way,
+ * then whatever the engine put in a task of its own meanwhile.
+ */
+function canPlay(t: ReturnType<typeof setUp>): void {
+  t.element.fire('canplay');
+  if (!t.element.paused) t.element.fire('playing');
+  vi.advanceTimersByTime(0);
+}
+
 async function loaded(t: ReturnType<typeof setUp>, sources = [stream], index = 0) {
   const load = t.engine.setAudioSource(
     sources.map((uri, i) => ({ uri, tag: `entry ${i}` })),
@@ -113,6 +124,22 @@ describe('HtmlAudioEngine', () => {
     t.element.fire('canplay');
     await load;
     expect(t.engine.processingState).toBe('ready');
+  });
+
+  // Whatever waits on the load (the handler's subscriptions, the screens' redraw) runs in the
+  // listeners' turn; during a play it must not hold up the element's `playing`, which comes next.
+  it('settles a load that plays only after the element has said it is playing', async () => {
+    const t = setUp();
+    let settled = false;
+    void t.engine.setAudioSource([{ uri: stream, tag: 'a' }], 0).then(() => (settled = true));
+    void t.engine.play();
+    t.element.fire('canplay');
+    await Promise.resolve();
+    expect([settled, t.engine.processingState]).toEqual([false, 'loading']);
+    t.element.fire('playing');
+    expect(t.engine.processingState).toBe('ready');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
   });
 
   // A browser lets a page start audio from the user's tap only within the tap's own handler; the
@@ -193,7 +220,7 @@ describe('HtmlAudioEngine', () => {
       // The reopened stream's timeline starts again at 0, short of the moment the title waited for.
       t.element.currentTime = 0;
       t.element.setBuffered(0, 2);
-      t.element.fire('canplay');
+      canPlay(t);
       expect(t.titles()).toEqual(['Low Tide']);
     });
 
@@ -277,7 +304,7 @@ describe('HtmlAudioEngine', () => {
     t.element.fire('ended');
     expect(t.engine.currentIndex).toBe(1);
     expect(t.element.src).toContain(encodeURIComponent(second));
-    t.element.fire('canplay');
+    canPlay(t);
     t.events[1]!.send('end', { reason: 'upstream closed' });
     t.element.fire('ended');
     expect(t.engine.processingState).toBe('completed');
@@ -319,5 +346,68 @@ describe('HtmlAudioEngine', () => {
     t.element.failNetwork();
     expect(t.errors).toEqual([]);
     await expect(t.engine.play()).rejects.toThrow('disposed');
+  });
+});
+
+describe('StreamPrimer', () => {
+  const relayOf = (uri: string) => `https://radio.test/relay/stream?url=${encodeURIComponent(uri)}`;
+
+  function fakePrimer() {
+    const elements: FakeElement[] = [];
+    const primer = new StreamPrimer('https://radio.test', () => {
+      const element = new FakeElement();
+      elements.push(element);
+      return element as unknown as MediaElementLike;
+    });
+    return { primer, elements };
+  }
+
+  function primedEngine(primedUri: string) {
+    const { primer, elements } = fakePrimer();
+    primer.prime(primedUri);
+    const primed = primer.take()!;
+    const element = elements[0]!;
+    // Until the engine's first load, the element must fetch nothing: no preload, one source.
+    const beforeLoad = { preload: element.preload, opened: [...element.opened] };
+    const engine = new HtmlAudioEngine<string>({
+      primed,
+      relayBase: 'https://radio.test',
+      openEvents: (url) => new FakeEventSource(url),
+    });
+    return { element, engine, beforeLoad, afterEngine: element.preload };
+  }
+
+  it('keeps one element pointed at the open screen’s stream, fetching nothing, for one taker', () => {
+    const { primer, elements } = fakePrimer();
+    primer.prime(stream);
+    primer.prime(stream);
+    primer.prime(second);
+    expect(elements).toHaveLength(1);
+    expect(elements[0]!.opened).toEqual([relayOf(stream), relayOf(second)]);
+    expect(elements[0]!.preload).toBe('none');
+    expect(primer.take()).toEqual({ element: elements[0], src: relayOf(second) });
+    expect(primer.take()).toBeNull();
+  });
+
+  it.each([
+    ['the primed stream opens without its source set again', stream, [relayOf(stream)]],
+    ['another first stream replaces the source', second, [relayOf(stream), relayOf(second)]],
+  ])('%s, and its load starts', (_, first, opened) => {
+    const t = primedEngine(stream);
+    expect(t.beforeLoad).toEqual({ preload: 'none', opened: [relayOf(stream)] });
+    expect(t.afterEngine).toBe('none');
+    void t.engine.setAudioSource([{ uri: first, tag: 'a' }], 0);
+    expect(t.element.opened).toEqual(opened);
+    expect(t.element.preload).toBe('auto');
+  });
+
+  it('sets the source again for a reconnection of the primed stream', async () => {
+    const t = primedEngine(stream);
+    const load = t.engine.setAudioSource([{ uri: stream, tag: 'a' }], 0);
+    t.element.fire('canplay');
+    await load;
+    await t.engine.stop();
+    void t.engine.play();
+    expect(t.element.opened.filter(Boolean)).toEqual([relayOf(stream), relayOf(stream)]);
   });
 });

@@ -32,9 +32,21 @@ export type MediaElementLike = Pick<
   | 'removeEventListener'
 >;
 
+/** An element already pointed at a stream address, and that address. */
+export interface PrimedElement {
+  readonly element: MediaElementLike;
+  /** The relay address the element's source is set to. */
+  readonly src: string;
+}
+
 export interface HtmlAudioEngineOptions {
   /** The element to play through; a new detached `<audio>` when omitted. */
   readonly element?: MediaElementLike;
+  /**
+   * An element already pointed at a stream with `preload="none"` (`StreamPrimer`), played through
+   * instead of `element`; a first load of that very address starts it without setting it again.
+   */
+  readonly primed?: PrimedElement;
   /** Origin (and path prefix) of the server with the relay; the page's origin when omitted. */
   readonly relayBase?: string;
   /** Opens the relay's event stream; `new EventSource(url)` when omitted. */
@@ -98,6 +110,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   #processingState: AudioEngineProcessingState = 'idle';
   /** The relay address the element plays now; null when nothing is loaded. */
   #currentSrc: string | null = null;
+  /** The address a primed element points at until its first load; null after it or without one. */
+  #primedSrc: string | null;
   #pendingLoad: PendingLoad | null = null;
   #reconnectAttempt = 0;
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -119,7 +133,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   readonly loopMode: AudioEngineLoopMode = 'off';
 
   constructor(options: HtmlAudioEngineOptions = {}) {
-    this.#element = options.element ?? document.createElement('audio');
+    this.#element = options.primed?.element ?? options.element ?? document.createElement('audio');
+    this.#primedSrc = options.primed?.src ?? null;
     this.#relayBase = options.relayBase ?? globalThis.location.origin;
     this.#reconnectDelays = options.reconnectDelays ?? defaultReconnectDelays;
     this.#loadTimeout = options.loadTimeout ?? defaultLoadTimeout;
@@ -132,7 +147,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       },
     });
     this.icyMetadataStream = this.#icy.metadataStream;
-    this.#element.preload = 'auto';
+    // A primed element keeps fetching nothing until its first load.
+    if (!options.primed) this.#element.preload = 'auto';
     this.#listeners = [
       ['canplay', () => this.#onCanPlay()],
       ['playing', () => this.#onPlaying()],
@@ -281,7 +297,9 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
 
   /** Opens the entry at `index`; resolves when it can play. */
   #load(index: number): Promise<void> {
-    this.#rejectPendingLoad(new AudioPlatformError('aborted', 'The load was replaced by another.'));
+    this.#rejectPendingLoad(
+      () => new AudioPlatformError('aborted', 'The load was replaced by another.'),
+    );
     this.#cancelReconnect();
     this.#reconnectAttempt = 0;
     const source = this.#playlist.sources[index];
@@ -298,7 +316,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.#rejectPendingLoad(
-          new AudioPlatformError('timeout', 'The stream did not start in time.'),
+          () => new AudioPlatformError('timeout', 'The stream did not start in time.'),
         );
         this.#unload();
       }, this.#loadTimeout);
@@ -311,14 +329,18 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   #open(src: string): void {
     this.#stale = false;
     this.#currentSrc = src;
-    this.#element.src = src;
+    const primed = this.#primedSrc;
+    this.#primedSrc = null;
+    if (primed !== src) this.#element.src = src;
+    // On a primed element this starts the request at once, in this task; the play below would too.
+    this.#element.preload = 'auto';
     this.#setState(this.#reconnectAttempt > 0 ? 'buffering' : 'loading');
     if (this.#playing) void this.#startElement();
   }
 
   #unload(): void {
     this.#rejectPendingLoad(
-      new AudioPlatformError('aborted', 'The stream was stopped while loading.'),
+      () => new AudioPlatformError('aborted', 'The stream was stopped while loading.'),
     );
     this.#cancelReconnect();
     this.#icy.stop();
@@ -332,12 +354,16 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.#setState('idle');
   }
 
-  #rejectPendingLoad(error: Error): void {
+  /**
+   * `error` is made only when a load is pending: every load and unload asks, and an error's stack
+   * trace costs milliseconds on a slow phone in the middle of a tap.
+   */
+  #rejectPendingLoad(error: () => Error): void {
     const pending = this.#pendingLoad;
     if (!pending) return;
     this.#pendingLoad = null;
     clearTimeout(pending.timer);
-    pending.reject(error);
+    pending.reject(error());
   }
 
   #cancelReconnect(): void {
@@ -346,7 +372,22 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   }
 
   #onCanPlay(): void {
-    if (this.#currentSrc === null) return;
+    const src = this.#currentSrc;
+    if (src === null) return;
+    // With a play under way the element's `playing` is due next. A settled load sets off the
+    // handler's subscriptions and the screens' redraw; in a task of their own, they come after it
+    // instead of holding it up.
+    if (!this.#element.paused) {
+      setTimeout(() => {
+        if (this.#currentSrc === src) this.#settleLoad();
+      }, 0);
+      return;
+    }
+    this.#settleLoad();
+  }
+
+  /** The element can play: a pending load resolves, and a load or reconnection is ready. */
+  #settleLoad(): void {
     const pending = this.#pendingLoad;
     if (pending) {
       this.#pendingLoad = null;
@@ -362,6 +403,9 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
 
   #onPlaying(): void {
     if (this.#currentSrc === null) return;
+    // Ahead of the load's settling (above), a reconnection's new timeline is due here.
+    const waiting = this.#processingState === 'loading' || this.#processingState === 'buffering';
+    if (waiting && this.#reconnectAttempt > 0) this.#icy.timelineRestarted();
     this.#reconnectAttempt = 0;
     this.#setState('ready');
   }
@@ -385,7 +429,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       this.#element.error?.message || 'The stream could not be played.',
     );
     if (this.#pendingLoad) {
-      this.#rejectPendingLoad(error);
+      this.#rejectPendingLoad(() => error);
       this.#unload();
       return;
     }

@@ -1,0 +1,41 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+
+/** How long after a handled release the click it makes may still come, in milliseconds. */
+const CLICK_AFTER_RELEASE_MS = 1000;
+
+/**
+ * Handlers that run `onPress` as soon as a finger or pen lifts off the control inside it, instead
+ * of at the click that follows: on a slow phone the browser's compatibility mouse events and their
+ * listeners stand between the two for tens of milliseconds, and the release already counts as the
+ * user's gesture (audio may start in it). That click is then let go; a click of its own (a mouse,
+ * the keyboard, a screen reader) presses as before.
+ */
+export function usePressOnRelease(onPress: () => void): {
+  readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+} {
+  /** The event time of the release that pressed; null when none waits for its click. */
+  const released = useRef<number | null>(null);
+  return {
+    onPointerUp(event) {
+      if (event.pointerType === 'mouse' || !event.isPrimary) return;
+      // A touch keeps sending its events to the control it began on, also when it ends elsewhere.
+      const box = event.currentTarget.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) return;
+      released.current = event.timeStamp;
+      onPress();
+    },
+    onClick(event) {
+      const at = released.current;
+      released.current = null;
+      // A click from the keyboard or assistive technology has no pointer behind it (detail 0).
+      if (at !== null && event.detail > 0 && event.timeStamp - at < CLICK_AFTER_RELEASE_MS) return;
+      onPress();
+    },
+  };
+}
