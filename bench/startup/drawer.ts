@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
-import { installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
+import { fingerTap, installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
 import { SETTLE_MS } from './dashboard-load.ts';
 import { longestTask, pageClockOrigin, traced } from './trace.ts';
 
@@ -37,7 +37,7 @@ export async function measureDrawer(browser: Browser, appOrigin: string): Promis
     await resetTap(page, { watchDrawer: true });
 
     const trace = await traced(browser, page, async () => {
-      await menu.tap();
+      await fingerTap(page, menu);
       await waitForProbe(page, 'drawerVisible', 10_000);
       // Until the slide has ended and whatever the drawer builds after its first frame is there.
       await page.waitForTimeout(1000);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What the probe records in the page, on the page's `performance.now()` clock. */
 export interface ProbeReadings {
@@ -147,4 +147,15 @@ export async function waitForProbe(
     field,
     { timeout, polling: 50 },
   );
+}
+
+/**
+ * A touch at `target`'s middle, as a finger would. Not the locator's own tap: that checks the
+ * target in the page during the touch's events, which costs a larger page more, inside the time
+ * measured.
+ */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap has no box on the screen.');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

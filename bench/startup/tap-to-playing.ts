@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
-import { installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
+import { fingerTap, installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
 
 /** The station screen's play control (src/audio/widgets/animated-play-pause-button.tsx). */
 export const PLAY_BUTTON = 'Play';
@@ -43,13 +43,8 @@ async function tapUntilPlaying(page: Page, button: Locator): Promise<number> {
   await button.waitFor({ state: 'visible', timeout: 30_000 });
   await button.scrollIntoViewIfNeeded();
   await page.waitForTimeout(READ_SCREEN_MS);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The play control has no box on the screen.');
   await resetTap(page);
-  // A touch at the control's middle, as a finger would. Not the locator's own tap: that checks the
-  // target in the page during the touch's events, which costs a larger page more, inside the time
-  // measured.
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingerTap(page, button);
   try {
     await waitForProbe(page, 'playing', 30_000);
   } catch {

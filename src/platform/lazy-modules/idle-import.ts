@@ -73,10 +73,11 @@ export function quietMoment(): Promise<void> {
 }
 
 /**
- * The longest a background task holds up the next one: a task may never settle (an SDK's start
- * while offline), and the rest must not wait for it forever.
+ * The longest a background task holds up the next one: enough for code downloaded ahead to be read
+ * from the cache and run, while a start that waits on the network (analytics, which offline never
+ * settles) lets the rest go on, rather than pushing them towards the listener's next gesture.
  */
-export const TASK_TURN_MS = 5000;
+export const TASK_TURN_MS = 1000;
 
 const queue: (() => Promise<unknown>)[] = [];
 let running = false;
