@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, phonePage, quietAdsState, type NetworkProfile } from './profiles.ts';
-import { installProbe, readProbe, waitForProbe } from './page-probe.ts';
+import { installProbe, readProbe, waitForAppLive, waitForProbe } from './page-probe.ts';
 import { longestTask, traced } from './trace.ts';
 
 /** How long after the first card (and the load event) the page is left before it is read. */
@@ -86,11 +86,7 @@ export async function measureLoad(
     // A first screen drawn into the page stands still until the app has taken over (it does not
     // scroll): the scroll below is of the live dashboard, so the app's page waits for its own first
     // frame too. The plain page has no app and no mark.
-    if (await page.evaluate(() => document.querySelector('[data-first-screen]') !== null))
-      await page.waitForFunction(() => performance.getEntriesByName('app-live').length > 0, null, {
-        timeout: 60_000,
-        polling: 50,
-      });
+    await waitForAppLive(page);
     await page.waitForTimeout(SETTLE_MS);
     const loaded = await readProbe(page);
     const nodesAfterLoad = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -1,6 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
-import { fingerTap, installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
+import {
+  fingerTap,
+  installProbe,
+  readProbe,
+  resetTap,
+  waitForAppLive,
+  waitForProbe,
+} from './page-probe.ts';
 import { SETTLE_MS } from './dashboard-load.ts';
 import { longestTask, pageClockOrigin, traced } from './trace.ts';
 
@@ -29,6 +36,9 @@ export async function measureDrawer(browser: Browser, appOrigin: string): Promis
     await installProbe(page);
     await page.goto(`${appOrigin}/`, { waitUntil: 'load', timeout: 60_000 });
     await waitForProbe(page, 'firstCard');
+    // Settled as a listener would find it: the app live (not the first screen drawn into the page)
+    // and a moment after that.
+    await waitForAppLive(page);
     await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(idle);
     const menu = page.getByRole('button', { name: MENU_BUTTON, exact: true });

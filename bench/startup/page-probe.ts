@@ -159,3 +159,16 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('The control to tap has no box on the screen.');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * Waits until the app has taken over from a first screen drawn into the page (its "app-live"
+ * mark): until then the page is a picture that does not answer. A page without one (no app) goes
+ * on at once.
+ */
+export async function waitForAppLive(page: Page): Promise<void> {
+  if (await page.evaluate(() => document.querySelector('[data-first-screen]') !== null))
+    await page.waitForFunction(() => performance.getEntriesByName('app-live').length > 0, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+}

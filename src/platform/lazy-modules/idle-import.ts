@@ -157,7 +157,7 @@ export class IdleModule<M> {
 
 /**
  * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment (and
- * is drawn in another, as building what it draws is work too), or at once while `needed` (the user
+ * is drawn as soon as it is there, within that task's turn), or at once while `needed` (the user
  * asked for what it draws).
  */
 export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | null {
@@ -167,11 +167,7 @@ export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | nul
     let live = true;
     const show = (value: M) => live && setLoaded(() => value);
     if (needed) module.load().then(show, () => undefined);
-    else
-      inQuietMoment(() => module.load()).then(
-        (value) => quietMoment().then(() => show(value)),
-        () => undefined,
-      );
+    else inQuietMoment(() => module.load().then(show)).catch(() => undefined);
     return () => {
       live = false;
     };
