@@ -156,9 +156,10 @@ export class IdleModule<M> {
 }
 
 /**
- * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment (and
- * is drawn as soon as it is there, within that task's turn), or at once while `needed` (the user
- * asked for what it draws).
+ * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment, or
+ * at once while `needed` (the user asked for what it draws). What it draws is built in another
+ * quiet moment: a download that ends in the middle of a scroll would otherwise build a hidden view
+ * there (the drawer's, drawn at once, cost the Slow 4G scroll 133 ms and its bound on DOM nodes).
  */
 export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | null {
   const [loaded, setLoaded] = useState(module.current);
@@ -167,7 +168,11 @@ export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | nul
     let live = true;
     const show = (value: M) => live && setLoaded(() => value);
     if (needed) module.load().then(show, () => undefined);
-    else inQuietMoment(() => module.load().then(show)).catch(() => undefined);
+    else
+      inQuietMoment(() => module.load()).then(
+        (value) => quietMoment().then(() => show(value)),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
