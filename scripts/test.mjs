@@ -1,5 +1,6 @@
-// The one gate: type check, lint (zero warnings), format check, no import cycle, unit tests, build,
-// browser tests.
+// The one gate: type check, lint (zero warnings), format check, no import cycle, build, unit tests,
+// browser tests. The build comes before the unit tests, which check what it wrote too (a fresh
+// checkout has no build of its own).
 import { spawnSync } from 'node:child_process';
 import { findOrInstallChromium } from './find-chromium.mjs';
 
@@ -17,8 +18,8 @@ run('Type check', npx, ['tsc', '--noEmit', '-p', '.']);
 run('Lint', npx, ['eslint', '.', '--max-warnings', '0']);
 run('Format', npx, ['prettier', '--check', '.']);
 run('Import graph', process.execPath, ['scripts/import-graph.mjs']);
-run('Unit tests', npx, ['vitest', 'run']);
 run('Build', npx, ['vite', 'build', '--logLevel', 'warn']);
+run('Unit tests', npx, ['vitest', 'run']);
 
 let chromium;
 try {

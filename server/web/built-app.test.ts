@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 
-// The real build, when there is one (`npx vite build`; the test gate builds after the unit tests,
-// so a fresh checkout has none yet): its source maps are kept for crash reports, never served.
+// The real build, when there is one (`npx vite build`; the test gate builds before the unit tests,
+// a lone `vitest` run in a fresh checkout has none): its source maps are kept for crash reports,
+// never served.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = path.join(root, 'dist');
 const maps = path.join(root, 'dist-maps');
