@@ -96,6 +96,8 @@ test('opens from the app bar and lists the 11 sections and 153 stations in order
   expect([...gathered].sort(([a], [b]) => a - b).map(([, text]) => text)).toEqual(ROWS);
 
   await list.evaluate((box) => (box.scrollTop = 0));
+  // The rows at the top are built again once the list has heard its scroll.
+  await expect.poll(async () => (await seenRows(page))[0]).toBe(ROWS[0]);
   const look = await panel.evaluate((paper) => {
     const heading = paper.querySelector('h2')!;
     // Layout sizes: the drawer slides in with a transform, which client rects would include.
