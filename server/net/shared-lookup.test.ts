@@ -60,3 +60,20 @@ describe('sharedLookup', () => {
     expect(resolver.asked).toHaveLength(2);
   });
 });
+
+describe('a lookup the resolver refuses at once', () => {
+  it('throws to its caller and leaves no lookup under way for the next one to wait on', () => {
+    let refuse = true;
+    const resolver = heldResolver();
+    const lookup = sharedLookup((hostname, options, callback) => {
+      if (refuse) throw new TypeError('bad arguments');
+      resolver.lookup(hostname, options, callback);
+    });
+    expect(() => ask(lookup, 'site.test')).toThrow('bad arguments');
+    refuse = false;
+    const next = ask(lookup, 'site.test');
+    expect(resolver.asked).toHaveLength(1);
+    resolver.asked[0]!.answer(null, SITE);
+    expect(next.addresses).toEqual(SITE);
+  });
+});

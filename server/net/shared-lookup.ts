@@ -39,9 +39,15 @@ export function sharedLookup(lookup: LookupAll = systemLookup): LookupAll {
     }
     const callbacks = [callback];
     underWay.set(key, callbacks);
-    lookup(hostname, options, (error, addresses) => {
+    try {
+      lookup(hostname, options, (error, addresses) => {
+        underWay.delete(key);
+        for (const answer of callbacks) answer(error, addresses);
+      });
+    } catch (error) {
+      // Refused at once (arguments the resolver does not take): later lookups must not wait on it.
       underWay.delete(key);
-      for (const answer of callbacks) answer(error, addresses);
-    });
+      throw error;
+    }
   };
 }

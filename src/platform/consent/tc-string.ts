@@ -1,8 +1,6 @@
 import { GVL, TCString, type TCModel, type VendorList } from '@iabtcf/core';
-import { TC_STRING_KEY, VERSION_2_CORE } from './tc-string-header.ts';
+import { VERSION_2_CORE } from './tc-string-header.ts';
 import shipped from './vendor-list.json';
-
-export { TC_STRING_KEY };
 
 /** One purpose or feature of the vendor list, as the form shows it. */
 export interface ListedDeclaration {

@@ -7,8 +7,10 @@ import { acceptAll, encodeChoice, rejectAll, type ConsentChoice } from './consen
 import { CONSENT_FORM_TEXT } from './consent-form.tsx';
 import { parseConsentSettings, readConsentSettings } from './consent-settings.ts';
 import type { ConsentForm, ConsentStatus, FormError } from './consent.ts';
-import { SHIPPED_VENDOR_LIST, TC_STRING_KEY, vendorListOf } from './tc-string.ts';
-import { CONSENT_ERRORS, TcfConsentPlatform } from './tcf-consent-platform.tsx';
+import { SHIPPED_VENDOR_LIST, vendorListOf } from './tc-string.ts';
+import { TC_STRING_KEY } from './tc-string-header.ts';
+import { CONSENT_ERRORS } from './consent.ts';
+import { TcfConsentPlatform } from './tcf-consent-platform.tsx';
 
 const DAY = 86_400_000;
 const JUNE_1 = Date.UTC(2025, 5, 1);

@@ -18,10 +18,10 @@ import {
   dayOf,
   decodeTcString,
   SHIPPED_VENDOR_LIST,
-  TC_STRING_KEY,
   vendorListOf,
   type ShippedVendorList,
 } from './tc-string.ts';
+import { TC_STRING_KEY } from './tc-string-header.ts';
 
 /**
  * The consent manager's id and version in the strings it writes. The IAB assigns the id to a
@@ -30,8 +30,6 @@ import {
  */
 export const DEFAULT_CMP_ID = 2;
 export const DEFAULT_CMP_VERSION = 1;
-
-export { CONSENT_ERRORS };
 
 export interface TcfConsentOptions {
   /** Where the choice is kept, under `TC_STRING_KEY`. */

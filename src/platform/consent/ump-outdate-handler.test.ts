@@ -2,7 +2,8 @@ import { ManualClock } from '../clock/manual-clock.ts';
 import { HandlerMethodChannel, MissingMethodError } from '../method-channel/method-channel.ts';
 import { MemoryPreferenceStore } from '../preferences/memory-preference-store.ts';
 import { acceptAll, encodeChoice } from './consent-choice.ts';
-import { SHIPPED_VENDOR_LIST, TC_STRING_KEY, vendorListOf } from './tc-string.ts';
+import { SHIPPED_VENDOR_LIST, vendorListOf } from './tc-string.ts';
+import { TC_STRING_KEY } from './tc-string-header.ts';
 import {
   DELETE_TC_STRING,
   outdatedAt,

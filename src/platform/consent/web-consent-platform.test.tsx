@@ -9,7 +9,8 @@ import { CONSENT_ERRORS, type ConsentPlatform, type FormError } from './consent.
 import { DeferredConsentPlatform } from './deferred-consent-platform.tsx';
 import { MemoryConsentPlatform } from './memory-consent-platform.ts';
 import { lastUpdatedOf } from './tc-string-header.ts';
-import { SHIPPED_VENDOR_LIST, TC_STRING_KEY, vendorListOf } from './tc-string.ts';
+import { SHIPPED_VENDOR_LIST, vendorListOf } from './tc-string.ts';
+import { TC_STRING_KEY } from './tc-string-header.ts';
 import { createWebConsentPlatform } from './web-consent-platform.ts';
 
 const JUNE_1 = Date.UTC(2025, 5, 1);
