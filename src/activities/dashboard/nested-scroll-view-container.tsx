@@ -18,13 +18,13 @@ import { appBarElevation } from '../../framework/ui/frame/app-bar-helpers.ts';
 import { crossFadeStyle } from '../../framework/ui/frame/cross-fade.tsx';
 import { SharePlayStoreButton } from '../../framework/ui/frame/share-play-store-button.tsx';
 import type { DashboardModel } from '../../framework/model/dashboard-model.ts';
+import { idleComponent } from '../../platform/lazy-modules/lazy-component.tsx';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
 import { SearchBarClosedState } from '../../framework/ui/search/search-bar-bloc.ts';
 import { SearchQueryEmpty } from '../../framework/ui/search/search-query-cubit.ts';
 import { useSearchBarBloc, useSearchQueryCubit } from '../../framework/ui/search/search-scope.tsx';
 import { useCubit } from '../../framework/bindings/cubit-react.tsx';
 import type { ThemeData } from '../../framework/model/theme/theme-data.ts';
-import { DashboardSearchPanel } from './dashboard-search-panel.tsx';
 import { DecoratedFlexibleSpaceBar } from './decorated-flexible-space-bar.tsx';
 import { useHeaderHeightAnimation } from './header-height-animation.ts';
 import { SliverDashboardStaggeredGrid } from './sliver-dashboard-staggered-grid.tsx';
@@ -168,12 +168,18 @@ export function NestedScrollViewContainer({
           style={{ ...crossFadeStyle(!showGrid), position: 'absolute', inset: 0 }}
           aria-hidden={showGrid ? true : undefined}
         >
-          <DashboardSearchPanel />
+          <SearchPanel needed={!showGrid} />
         </div>
       </div>
     </div>
   );
 }
+
+// What the grid cross-fades into while a query is active, off the start-up path.
+const SearchPanel = idleComponent(
+  () => import('./dashboard-search-panel.tsx'),
+  (module) => module.DashboardSearchPanel,
+);
 
 // Search is switched off in this app: the query callback the app bar is given does nothing.
 function ignoreQuery(_query: string): void {}

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { IdleModule, inQuietMoment } from './idle-import.ts';
+import { IdleModule, inQuietMoment, useIdleModule } from './idle-import.ts';
 
 const screens: IdleModule<unknown>[] = [];
 
@@ -60,4 +60,22 @@ export async function preloadLazyScreens(): Promise<void> {
   await Promise.all(
     screens.map((screen) => inQuietMoment(() => screen.load()).catch(() => undefined)),
   );
+}
+
+/**
+ * A view whose code is not part of the start-up script and that nobody waits for until it is
+ * `needed`: its code loads in a quiet moment after start-up (see {@link useIdleModule}), or at once
+ * while it is needed; until then it draws nothing.
+ */
+export function idleComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P & { readonly needed?: boolean }) => ReactElement | null {
+  const module = new IdleModule(load);
+  return function IdleComponent({ needed = false, ...props }) {
+    const loaded = useIdleModule(module, needed);
+    if (!loaded) return null;
+    const View = pick(loaded);
+    return <View {...(props as P)} />;
+  };
 }

@@ -9,7 +9,8 @@ import {
   type AdsScenario,
   type MobileAdsFactory,
 } from './mobile-ads-contract.ts';
-import { TestAdNetwork, TEST_INTERSTITIAL_NAME } from './test-ad-network.tsx';
+import { TestAdNetwork } from './test-ad-network.tsx';
+import { TEST_INTERSTITIAL_NAME } from './test-ad-names.ts';
 import { parseTestAdSettings } from './test-ad-settings.ts';
 
 const memory: MobileAdsFactory = (scenario) => {

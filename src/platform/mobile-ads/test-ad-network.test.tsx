@@ -2,13 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ManualClock } from '../clock/manual-clock.ts';
 import type { AdError, InterstitialAd } from './mobile-ads.ts';
+import { TestAdNetwork, TEST_AD_ERRORS } from './test-ad-network.tsx';
 import {
-  TestAdNetwork,
-  TEST_AD_ERRORS,
   TEST_BANNER_NAME,
   TEST_INTERSTITIAL_CLOSE_NAME,
   TEST_INTERSTITIAL_NAME,
-} from './test-ad-network.tsx';
+} from './test-ad-names.ts';
 import {
   DEFAULT_TEST_AD_SETTINGS,
   NEVER,

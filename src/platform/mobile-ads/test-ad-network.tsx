@@ -1,11 +1,7 @@
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { useEffect, useId, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { idleComponent } from '../lazy-modules/lazy-component.tsx';
+import { TEST_BANNER_NAME } from './test-ad-names.ts';
 import { SystemClock, type Clock, type TimerHandle } from '../clock/clock.ts';
 import type {
   AdError,
@@ -33,11 +29,6 @@ export const TEST_AD_ERRORS = {
   notReady: { code: 2, message: 'The ad cannot be shown: no ad host is mounted.' },
   anotherShowing: { code: 2, message: 'The ad cannot be shown while another ad is on screen.' },
 } as const satisfies Record<string, AdError>;
-
-/** The accessible names of what the test network draws. */
-export const TEST_BANNER_NAME = 'Test ad';
-export const TEST_INTERSTITIAL_NAME = 'Test interstitial';
-export const TEST_INTERSTITIAL_CLOSE_NAME = 'Close ad';
 
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 
@@ -317,54 +308,14 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
   );
 }
 
+// The full-screen ad's dialog loads with the first ad shown, not with the app.
+const TestInterstitialDialog = idleComponent(
+  () => import('./test-ad-dialog.tsx'),
+  (module) => module.TestInterstitialDialog,
+);
+
 function TestAdHost({ network }: { readonly network: TestAdNetwork }) {
   const showing = useSyncExternalStore(network.subscribe, network.showing, network.showing);
   useEffect(() => network.hostMounted(), [network]);
-  return showing ? <TestInterstitialDialog key={showing.responseId} ad={showing} /> : null;
-}
-
-function TestInterstitialDialog({ ad }: { readonly ad: TestInterstitialAd }) {
-  const titleId = useId();
-  useEffect(() => ad.onScreen(), [ad]);
-  return (
-    <Dialog
-      open
-      fullScreen
-      aria-labelledby={titleId}
-      onClose={(_event, reason) => {
-        // A full-screen ad has no backdrop to tap; Escape is the keyboard's close.
-        if (reason === 'escapeKeyDown') ad.close();
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ pr: 8 }}>
-        {TEST_INTERSTITIAL_NAME}
-      </DialogTitle>
-      <IconButton
-        aria-label={TEST_INTERSTITIAL_CLOSE_NAME}
-        autoFocus
-        onClick={() => ad.close()}
-        sx={{ position: 'absolute', top: 8, right: 8, width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
-      <DialogContent
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          textAlign: 'center',
-        }}
-      >
-        <Typography variant="h4" component="p">
-          {TEST_BANNER_NAME}
-        </Typography>
-        <Typography variant="body2" data-ad-unit-id={ad.adUnitId}>
-          {ad.adUnitId}
-        </Typography>
-        <Typography variant="caption">{ad.responseId}</Typography>
-      </DialogContent>
-    </Dialog>
-  );
+  return showing ? <TestInterstitialDialog needed key={showing.responseId} ad={showing} /> : null;
 }

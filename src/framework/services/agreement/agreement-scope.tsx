@@ -1,6 +1,5 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackInterceptor } from '../../bindings/navigator-view.tsx';
+import { idleComponent } from '../../../platform/lazy-modules/lazy-component.tsx';
 import { useCubitListener, useCubitScope } from '../../bindings/cubit-react.tsx';
 import { AgreementCubit, AgreementDaoImpl, type AgreementDao } from './agreement-cubit.ts';
 import { AgreementMandatoryState, AgreementRequiredState } from './agreement-state.ts';
@@ -14,29 +13,11 @@ export function useAgreementCubit(): AgreementCubit {
   return cubit;
 }
 
-/** The agreement dialog: agreeing closes it with a result, a back request without one. */
-export function AgreementDialog({
-  onAgree,
-  onDismiss,
-}: {
-  onAgree: () => void;
-  onDismiss: () => void;
-}) {
-  useBackInterceptor(() => {
-    onDismiss();
-    return true;
-  });
-  return (
-    // Neither a tap beside the dialog nor Escape dismisses it: the user has to answer (or go back).
-    <Dialog open onClose={() => undefined} aria-labelledby="agreement-title">
-      <DialogTitle id="agreement-title">Agreement</DialogTitle>
-      <DialogContent>Please read and accept the terms of use to continue.</DialogContent>
-      <DialogActions>
-        <Button onClick={onAgree}>Agree</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+// This app's gate is off, so the dialog's code loads only if a gate ever asks for it.
+const LazyAgreementDialog = idleComponent(
+  () => import('./agreement-dialog.tsx'),
+  (module) => module.AgreementDialog,
+);
 
 type ShownDialog = 'required' | 'mandatory' | null;
 
@@ -79,7 +60,7 @@ export function AgreementScope({
   return (
     <AgreementContext.Provider value={cubit}>
       {children}
-      {dialog && <AgreementDialog onAgree={() => setDialog(null)} onDismiss={dismiss} />}
+      {dialog && <LazyAgreementDialog needed onAgree={() => setDialog(null)} onDismiss={dismiss} />}
     </AgreementContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../../model/app-bar-action.ts';
-import { LazySearchBarWidget } from '../search/lazy-search-bar.tsx';
+import { LazySearchBarWidget } from '../search/lazy-search.tsx';
 import { SearchBarBlocScope } from '../search/search-scope.tsx';
 import { TOOLBAR_HEIGHT, TOP_INSET, ToolbarAppBar } from './toolbar-app-bar.tsx';
 

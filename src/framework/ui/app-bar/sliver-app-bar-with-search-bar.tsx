@@ -1,6 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { AppBarAction } from '../../model/app-bar-action.ts';
-import { LazySearchBarWidget } from '../search/lazy-search-bar.tsx';
+import { LazySearchBarWidget } from '../search/lazy-search.tsx';
 import { sliverAppBarElevation, sliverAppBarGeometry } from './sliver-app-bar-geometry.ts';
 import { TOOLBAR_HEIGHT, ToolbarAppBar } from './toolbar-app-bar.tsx';
 

@@ -3,7 +3,7 @@ import { AppBarWithSearchBar } from '../app-bar/app-bar-with-search-bar.tsx';
 import { AppBarTitleText, TOOLBAR_HEIGHT, TOP_INSET } from '../app-bar/toolbar-app-bar.tsx';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { SearchQueryEmpty } from '../search/search-query-cubit.ts';
-import { SearchResultsView } from '../search/search-results-view.tsx';
+import { LazySearchResultsView } from '../search/lazy-search.tsx';
 import { SearchQueryScope, useSearchQueryCubit } from '../search/search-scope.tsx';
 import { useCubit } from '../../bindings/cubit-react.tsx';
 import { AboutButton, ABOUT_ROUTE } from './about-button.tsx';
@@ -28,12 +28,12 @@ export const ignoreQuery = (_query: string): void => undefined;
 
 /** The content area: the body, or the search results while a query is active. */
 function ContentArea({ body }: { body: ReactNode }) {
-  const state = useCubit(useSearchQueryCubit());
+  const searching = !(useCubit(useSearchQueryCubit()) instanceof SearchQueryEmpty);
   return (
     <CrossFade
       first={body}
-      second={<SearchResultsView />}
-      showSecond={!(state instanceof SearchQueryEmpty)}
+      second={<LazySearchResultsView needed={searching} />}
+      showSecond={searching}
     />
   );
 }

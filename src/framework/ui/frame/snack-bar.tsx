@@ -1,10 +1,16 @@
-import Snackbar from '@mui/material/Snackbar';
+import { idleComponent } from '../../../platform/lazy-modules/lazy-component.tsx';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
 /** Shows a short message at the bottom of the screen. */
 export type ShowSnackBar = (message: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
+
+// Most screens never show a message: the toolkit's bar loads off the start-up path.
+const Snackbar = idleComponent(
+  () => import('@mui/material/Snackbar'),
+  (module) => module.default,
+);
 
 /** How long a message stays, milliseconds (the toolkit's default). */
 export const SNACK_BAR_DURATION = 4000;
@@ -20,6 +26,7 @@ export function SnackBarScope({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={show}>
       {children}
       <Snackbar
+        needed={message !== null}
         key={message?.key}
         open={message !== null}
         message={message?.text}

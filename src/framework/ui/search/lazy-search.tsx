@@ -1,11 +1,14 @@
 import { useCubit } from '../../bindings/cubit-react.tsx';
-import { IdleModule, useIdleModule } from '../../../platform/lazy-modules/idle-import.ts';
+import { idleComponent } from '../../../platform/lazy-modules/lazy-component.tsx';
 import { SearchBarClosedState } from './search-bar-bloc.ts';
 import { useSearchBarBloc } from './search-scope.tsx';
 
 // The bar waits closed off screen until someone searches: its text field comes when the browser is
 // idle after start-up, or at once when the bar opens before that.
-const searchBar = new IdleModule(() => import('./search-bar-widget.tsx'));
+const SearchBar = idleComponent(
+  () => import('./search-bar-widget.tsx'),
+  (module) => module.SearchBarWidget,
+);
 
 /** The search bar laid over an app bar (see the bar itself), loaded off the start-up path. */
 export function LazySearchBarWidget(props: {
@@ -14,6 +17,11 @@ export function LazySearchBarWidget(props: {
   searchBarHeight: string;
 }) {
   const open = !(useCubit(useSearchBarBloc()) instanceof SearchBarClosedState);
-  const SearchBarWidget = useIdleModule(searchBar, open)?.SearchBarWidget;
-  return SearchBarWidget ? <SearchBarWidget {...props} /> : null;
+  return <SearchBar {...props} needed={open} />;
 }
+
+/** The results of a query (see the view itself), loaded off the start-up path like the bar. */
+export const LazySearchResultsView = idleComponent(
+  () => import('./search-results-view.tsx'),
+  (module) => module.SearchResultsView,
+);
