@@ -15,6 +15,7 @@ import { DeferredCrashReporter } from '../framework/services/crash-reports/defer
 import {
   afterNextPaint,
   inQuietMoment,
+  loadEarlyModules,
   loadedAndIdle,
 } from '../platform/lazy-modules/idle-import.ts';
 import { preloadLazyScreens } from '../platform/lazy-modules/lazy-component.tsx';
@@ -98,8 +99,10 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     .then(() => {
       // Where the app's own first frame lies in the page's timeline, for measuring start-up.
       performance.mark?.('app-live');
-      // The code for later downloads now; the other screens' code, for when the listener moves on,
-      // then crash reporting run each in a quiet moment, so none of it lands on a gesture.
+      // What the listener likely opens first (the drawer) loads now, ahead of the code for later,
+      // which downloads next; the other screens' code, for when the listener moves on, then crash
+      // reporting run each in a quiet moment, so none of it lands on a gesture.
+      loadEarlyModules();
       if (typeof document !== 'undefined') prefetchLaterCode(document);
       void preloadLazyScreens();
       return crashReports.load(async () => {

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { ActivePlayerStatus, type ActivePlayerState } from '../player/active-player-state.ts';
 import type { AnimationController } from './animation-controller.ts';
 import { useAnimationStatus } from './use-animation-controller.ts';
-import { usePressOnRelease } from './use-press-on-release.ts';
+import { usePressOnRelease } from '../../framework/ui/press/use-press-on-release.ts';
 
 const RING_SIZE = 50;
 const RING_STROKE = 2;

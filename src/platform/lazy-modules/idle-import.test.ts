@@ -79,4 +79,16 @@ describe('background work in quiet moments', () => {
     await expect(last).resolves.toBe('done');
     void hanging;
   });
+
+  it('runs an early task ahead of those waiting, also of one queued before it that waits for its moment', async () => {
+    const order: string[] = [];
+    const task = (name: string) => () => void order.push(name);
+    fireEvent.pointerDown(window);
+    void inQuietMoment(task('tooltip'));
+    void inQuietMoment(task('screen'));
+    void inQuietMoment(task('drawer'), { early: true });
+    void inQuietMoment(task('menu'), { early: true });
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 3);
+    expect(order).toEqual(['drawer', 'menu', 'tooltip', 'screen']);
+  });
 });

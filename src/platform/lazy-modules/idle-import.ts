@@ -79,24 +79,36 @@ export function quietMoment(): Promise<void> {
  */
 export const TASK_TURN_MS = 1000;
 
-const queue: (() => Promise<unknown>)[] = [];
+interface QueuedTask {
+  readonly run: () => Promise<unknown>;
+  readonly early: boolean;
+}
+
+const queue: QueuedTask[] = [];
 let running = false;
 
 /**
  * Runs `task` in a quiet moment (see {@link quietMoment}), after the background tasks queued
  * before it, one at a time: each starts in its own quiet moment once the one before it has ended
  * (its promise settled, or {@link TASK_TURN_MS} passed), so their downloads do not arrive all at
- * once either. A task that fails does not hold up the rest.
+ * once either. An `early` task goes ahead of the others not yet started. A task that fails does
+ * not hold up the rest.
  */
-export function inQuietMoment<T>(task: () => Promise<T> | T): Promise<T> {
+export function inQuietMoment<T>(
+  task: () => Promise<T> | T,
+  { early = false }: { readonly early?: boolean } = {},
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    queue.push(async () => {
+    const run = async () => {
       try {
         resolve(await task());
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
-    });
+    };
+    // Early tasks keep their own order, ahead of every other.
+    const at = early ? queue.findIndex((queued) => !queued.early) : -1;
+    queue.splice(at === -1 ? queue.length : at, 0, { run, early });
     if (!running) void runQueue();
   });
 }
@@ -104,12 +116,15 @@ export function inQuietMoment<T>(task: () => Promise<T> | T): Promise<T> {
 async function runQueue(): Promise<void> {
   running = true;
   try {
-    for (let task = queue.shift(); task; task = queue.shift()) {
+    while (queue.length > 0) {
       await quietMoment();
+      // Taken only now, so that an early task queued during the wait goes first.
+      const task = queue.shift();
+      if (!task) break;
       let turnOver!: () => void;
       const turn = new Promise<void>((resolve) => (turnOver = resolve));
       const timer = setTimeout(turnOver, TASK_TURN_MS);
-      await Promise.race([task(), turn]);
+      await Promise.race([task.run(), turn]);
       clearTimeout(timer);
     }
   } finally {
@@ -118,6 +133,16 @@ async function runQueue(): Promise<void> {
 }
 
 const everyModule: IdleModule<unknown>[] = [];
+
+/**
+ * Starts loading the modules marked early (see {@link IdleModule}); start-up calls it once the first
+ * screen is live, before it asks for the rest of the later code, so their downloads go first. Their
+ * code runs as it arrives (it only defines what they draw); what they draw is still built in a quiet
+ * moment.
+ */
+export function loadEarlyModules(): void {
+  for (const module of everyModule) if (module.early) module.load().catch(() => undefined);
+}
 
 /**
  * Loads every module declared so far, for tests: a component test then draws what the app draws
@@ -134,8 +159,14 @@ export async function loadEveryIdleModule(): Promise<void> {
 export class IdleModule<M> {
   #promise: Promise<M> | null = null;
   #module: M | null = null;
+  /** Loaded and drawn ahead of the other background work: what the listener likely asks for first. */
+  readonly early: boolean;
 
-  constructor(private readonly loader: () => Promise<M>) {
+  constructor(
+    private readonly loader: () => Promise<M>,
+    { early = false }: { readonly early?: boolean } = {},
+  ) {
+    this.early = early;
     everyModule.push(this as IdleModule<unknown>);
   }
 
@@ -169,7 +200,7 @@ export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | nul
     const show = (value: M) => live && setLoaded(() => value);
     if (needed) module.load().then(show, () => undefined);
     else
-      inQuietMoment(() => module.load()).then(
+      inQuietMoment(() => module.load(), { early: module.early }).then(
         (value) => quietMoment().then(() => show(value)),
         () => undefined,
       );

@@ -10,6 +10,7 @@ import { DEFAULT_APP_BAR_ELEVATION, leadingControl } from '../frame/app-bar-help
 import { useNavigator, useRoute } from '../../bindings/navigator-view.tsx';
 import { AppBarActions } from './app-bar-actions.tsx';
 import { useScaffold } from './scaffold-scope.tsx';
+import { usePressOnRelease } from '../press/use-press-on-release.ts';
 
 /** The top system inset (status bar, notch) as CSS. */
 export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
@@ -38,6 +39,7 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
   const navigator = useNavigator();
   const canPop = useCanPop();
   const theme = useTheme();
+  const openDrawer = usePressOnRelease(() => scaffold.openDrawer());
   const control = leadingControl({ implyLeading, hasDrawer: scaffold.hasDrawer, canPop });
   if (control === null) return null;
   const iconSx = { fontSize: iconSize };
@@ -53,7 +55,8 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
           // The drawer and its backdrop cover the button in the next frame, so its ink would hardly
           // be seen, and a page's first ink costs the tap a long task (its styles are written then).
           disableTouchRipple
-          onClick={() => scaffold.openDrawer()}
+          // Opens as the finger lifts: the drawer is on screen a click's delay sooner.
+          {...openDrawer}
         >
           <MenuIcon sx={iconSx} />
         </IconButton>

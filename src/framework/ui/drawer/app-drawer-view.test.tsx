@@ -133,7 +133,11 @@ describe('the open drawer is modal', () => {
     ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
     [
       'a tap on the backdrop',
-      () => fireEvent.click(document.querySelector('[data-part="backdrop"]')!),
+      () => {
+        const backdrop = document.querySelector('[data-part="backdrop"]')!;
+        fireEvent.pointerDown(backdrop);
+        fireEvent.click(backdrop);
+      },
     ],
   ])('%s closes it and gives the focus back to the menu button', async (_, close) => {
     const harness = await openByMenu();
@@ -143,6 +147,13 @@ describe('the open drawer is modal', () => {
     // Closed again, a key or a tap does nothing more.
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(harness.pushedRoutes()).toEqual(['/start']);
+  });
+
+  it('stays open for the click that follows the touch which opened it', async () => {
+    // The menu button opens as the finger lifts; the browser's click then lands on the backdrop.
+    await openByMenu();
+    act(() => void fireEvent.click(document.querySelector('[data-part="backdrop"]')!));
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeTruthy();
   });
 
   it('makes the rest of the page inert while open, and only while open', async () => {

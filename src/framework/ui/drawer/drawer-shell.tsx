@@ -128,6 +128,7 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
   const panel = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
   const returnFocus = useRef<HTMLElement | null>(null);
+  const pressedBackdrop = useRef(false);
   useEffect(() => {
     latestClose.current = onClose;
   });
@@ -211,7 +212,18 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
         // Inline, so a right-to-left style cache does not mirror what is already mirrored here.
         style={{ '--drawer-away': away } as CSSProperties}
       >
-        <div data-part="backdrop" aria-hidden="true" onClick={() => latestClose.current()} />
+        <div
+          data-part="backdrop"
+          aria-hidden="true"
+          onPointerDown={() => (pressedBackdrop.current = true)}
+          onClick={() => {
+            // Only a press that began on the backdrop closes: the click that follows the touch
+            // which opened the drawer (as the finger lifted) lands here too.
+            const pressed = pressedBackdrop.current;
+            pressedBackdrop.current = false;
+            if (pressed) latestClose.current();
+          }}
+        />
         <Paper
           ref={panel}
           data-part="panel"

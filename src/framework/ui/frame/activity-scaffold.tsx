@@ -15,7 +15,7 @@ import { SnackBarScope } from './snack-bar.tsx';
 
 // The drawer (its rows, the modal under it) is drawn only on request: it arrives when the browser is
 // idle after start-up, or at once when the drawer is opened before that.
-const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'));
+const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'), { early: true });
 
 function LazyDrawer({ drawer, open }: { drawer: AppDrawer; open: boolean }) {
   const View = useIdleModule(drawerView, open)?.AppDrawerView;
