@@ -28,6 +28,9 @@ export function usePressOnRelease(onPress: () => void): {
         event.clientY <= box.bottom;
       if (!inside) return;
       released.current = event.timeStamp;
+      // The focus the click's mouse events would have given: what the press opens over the control
+      // (the drawer) then knows where to give it back.
+      event.currentTarget.focus({ preventScroll: true });
       onPress();
     },
     onClick(event) {
