@@ -29,8 +29,9 @@ export function usePressOnRelease(onPress: () => void): {
       if (!inside) return;
       released.current = event.timeStamp;
       // The focus the click's mouse events would have given: what the press opens over the control
-      // (the drawer) then knows where to give it back.
-      event.currentTarget.focus({ preventScroll: true });
+      // (the drawer) then knows where to give it back. Without a ring, as after a touch: a ring
+      // here would also start the control's first focus ink inside the tap (about 100 ms).
+      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
       onPress();
     },
     onClick(event) {
