@@ -334,8 +334,10 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     if (primed !== src) this.#element.src = src;
     // On a primed element this starts the request at once, in this task; the play below would too.
     this.#element.preload = 'auto';
-    this.#setState(this.#reconnectAttempt > 0 ? 'buffering' : 'loading');
+    // Play first: the state's listeners (the screen, the session) then run after the request is
+    // out, not between the tap and it.
     if (this.#playing) void this.#startElement();
+    this.#setState(this.#reconnectAttempt > 0 ? 'buffering' : 'loading');
   }
 
   #unload(): void {

@@ -28,11 +28,12 @@ export function usePressOnRelease(onPress: () => void): {
         event.clientY <= box.bottom;
       if (!inside) return;
       released.current = event.timeStamp;
-      // The focus the click's mouse events would have given: what the press opens over the control
-      // (the drawer) then knows where to give it back. Without a ring, as after a touch: a ring
-      // here would also start the control's first focus ink inside the tap (about 100 ms).
-      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
       onPress();
+      // The focus the click's mouse events would have given, after the press (audio starts first)
+      // and before React draws what it changed: what the press opens over the control (the drawer)
+      // then knows where to give it back. Without a ring, as after a touch: a ring would also start
+      // the control's first focus ink inside the tap (about 100 ms).
+      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
     },
     onClick(event) {
       const at = released.current;
