@@ -1,8 +1,6 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { prefixer } from 'stylis';
 import {
   useEffect,
   useLayoutEffect,
@@ -50,6 +48,7 @@ import {
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
+import { IdleModule } from '../platform/lazy-modules/idle-import.ts';
 import type { PagePopObserverFactory } from './app-platform.ts';
 
 export interface MyAppProps {
@@ -112,16 +111,35 @@ export function MyApp(props: MyAppProps) {
   );
 }
 
-let rtlCache: EmotionCache | undefined;
+/**
+ * The mirroring style cache of a right-to-left layout, loaded only for such a locale: a
+ * left-to-right device never downloads it. Start-up waits for it when the device starts in one.
+ */
+export const rightToLeftStyles = new IdleModule(() => import('./right-to-left-cache.ts'));
+
+/** The app's locale for the device's preferred ones: the first the app supports. */
+export function appLocale(deviceLocales: readonly string[]): string {
+  return SupportedLocalesHelper.supportedLocales(deviceLocales)[0] ?? 'en-US';
+}
 
 /**
- * The style cache of a right-to-left layout: every style the toolkit and the app write in physical
- * terms (a left margin, a drawer at the left) is mirrored as it is inserted. Made on first need, so a
- * left-to-right device never loads it.
+ * The right-to-left style cache while `wanted` and once it is here; null otherwise. A device that
+ * turns to such a locale while the app runs keeps its layout for the moment the cache loads.
  */
-function rightToLeftCache(): EmotionCache {
-  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-  return rtlCache;
+function useRightToLeftCache(wanted: boolean): EmotionCache | null {
+  const [loaded, setLoaded] = useState(rightToLeftStyles.current);
+  useEffect(() => {
+    if (!wanted || loaded) return undefined;
+    let live = true;
+    rightToLeftStyles.load().then(
+      (module) => live && setLoaded(module),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return wanted && loaded ? loaded.rightToLeftCache() : null;
 }
 
 /** The device's locales, followed as the user changes them. */
@@ -159,9 +177,9 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
     navigatorKey.current = navigator;
   }, [navigator, navigatorKey]);
 
-  const locale =
-    SupportedLocalesHelper.supportedLocales(useDeviceLocales(props.deviceLocales))[0] ?? 'en-US';
-  const rightToLeft = SupportedLocalesHelper.isRightToLeft(locale);
+  const locale = appLocale(useDeviceLocales(props.deviceLocales));
+  const rtlCache = useRightToLeftCache(SupportedLocalesHelper.isRightToLeft(locale));
+  const rightToLeft = rtlCache !== null;
   useEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
@@ -189,5 +207,5 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
     </ThemeProvider>
   );
   // Switching direction builds what is below anew (the navigator and its stack are kept above).
-  return rightToLeft ? <CacheProvider value={rightToLeftCache()}>{app}</CacheProvider> : app;
+  return rtlCache ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app;
 }

@@ -30,7 +30,8 @@ import { NavigationController } from '../framework/services/navigation/navigatio
 import { Ads } from '../ads/ads.tsx';
 import { adsStartUpSteps } from './ads-seams.ts';
 import type { AppPlatform, StartUpSteps } from './app-platform.ts';
-import { MyApp } from './my-app.tsx';
+import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
+import { appLocale, MyApp, rightToLeftStyles } from './my-app.tsx';
 import { ServicesProvider } from '../framework/services/services.tsx';
 import { appServices, DEFAULT_SERVICE_SETTINGS, type ServiceSettings } from './app-services.tsx';
 
@@ -137,6 +138,11 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
     const firebaseStarted = loadedAndIdle().then(() =>
       inQuietMoment(() => startFirebase(platform.firebase, platform.preferences, controller)),
     );
+
+    // A device that starts in a right-to-left locale draws its first frame mirrored already; a
+    // failed load leaves the layout as it is.
+    if (SupportedLocalesHelper.isRightToLeft(appLocale(platform.deviceLocales.locales)))
+      await rightToLeftStyles.load().catch(() => undefined);
 
     const navigatorKey = createNavigatorKey();
     const root = createRoot(container);

@@ -179,6 +179,7 @@ export function NestedScrollViewContainer({
 const SearchPanel = idleComponent(
   () => import('./dashboard-search-panel.tsx'),
   (module) => module.DashboardSearchPanel,
+  'needed',
 );
 
 // Search is switched off in this app: the query callback the app bar is given does nothing.

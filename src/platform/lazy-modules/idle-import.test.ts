@@ -1,5 +1,12 @@
-import { fireEvent } from '@testing-library/react';
-import { inQuietMoment, QUIET_MS, TASK_TURN_MS } from './idle-import.ts';
+import { act, fireEvent, renderHook } from '@testing-library/react';
+import {
+  IdleModule,
+  inQuietMoment,
+  loadEarlyModules,
+  QUIET_MS,
+  TASK_TURN_MS,
+  useIdleModule,
+} from './idle-import.ts';
 
 // One clock for the file: the input the module has seen stays in its past.
 beforeAll(() => {
@@ -90,5 +97,27 @@ describe('background work in quiet moments', () => {
     void inQuietMoment(task('menu'), { early: true });
     await vi.advanceTimersByTimeAsync(QUIET_MS * 3);
     expect(order).toEqual(['drawer', 'menu', 'tooltip', 'screen']);
+  });
+
+  it('loads a module that waits to be needed only when it is, and an early one when start-up asks', async () => {
+    const onDemand = vi.fn(() => Promise.resolve('search bar'));
+    const early = vi.fn(() => Promise.resolve('drawer'));
+    const searchBar = new IdleModule(onDemand, 'needed');
+    const drawer = new IdleModule(early, 'early');
+    const { result, rerender } = renderHook(
+      ({ needed }) => [useIdleModule(searchBar, needed), useIdleModule(drawer)],
+      { initialProps: { needed: false } },
+    );
+    expect(early).not.toHaveBeenCalled();
+    loadEarlyModules();
+    expect(early).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(QUIET_MS * 3));
+    expect(onDemand).not.toHaveBeenCalled();
+    expect(result.current).toEqual([null, 'drawer']);
+
+    rerender({ needed: true });
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(onDemand).toHaveBeenCalledTimes(1);
+    expect(result.current).toEqual(['search bar', 'drawer']);
   });
 });

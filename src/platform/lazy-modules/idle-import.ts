@@ -141,7 +141,8 @@ const everyModule: IdleModule<unknown>[] = [];
  * moment.
  */
 export function loadEarlyModules(): void {
-  for (const module of everyModule) if (module.early) module.load().catch(() => undefined);
+  for (const module of everyModule)
+    if (module.loads === 'early') module.load().catch(() => undefined);
 }
 
 /**
@@ -153,20 +154,25 @@ export async function loadEveryIdleModule(): Promise<void> {
 }
 
 /**
- * A module that is not needed for the first screen, loaded once when the browser is idle: `load()`
- * starts it (at most once), `current` is the module once it is there.
+ * When an idle module loads unasked: `early`, as soon as the first screen is live and drawn in the
+ * first quiet moment (what the listener likely asks for first); `idle`, in its turn among the
+ * background work; `needed`, never (what this app may never show, such as search, which it has
+ * switched off: its code is read from the cache the moment it is asked for).
+ */
+export type IdleLoad = 'early' | 'idle' | 'needed';
+
+/**
+ * A module that is not needed for the first screen, loaded once when the browser is idle (see
+ * {@link IdleLoad}): `load()` starts it (at most once), `current` is the module once it is there.
  */
 export class IdleModule<M> {
   #promise: Promise<M> | null = null;
   #module: M | null = null;
-  /** Loaded and drawn ahead of the other background work: what the listener likely asks for first. */
-  readonly early: boolean;
 
   constructor(
     private readonly loader: () => Promise<M>,
-    { early = false }: { readonly early?: boolean } = {},
+    readonly loads: IdleLoad = 'idle',
   ) {
-    this.early = early;
     everyModule.push(this as IdleModule<unknown>);
   }
 
@@ -187,8 +193,8 @@ export class IdleModule<M> {
 }
 
 /**
- * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment, or
- * at once while `needed` (the user asked for what it draws). What it draws is built in another
+ * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment
+ * (unless it loads only when needed), or at once while `needed` (the user asked for what it draws). What it draws is built in another
  * quiet moment: a download that ends in the middle of a scroll would otherwise build a hidden view
  * there (the drawer's, drawn at once, cost the Slow 4G scroll 133 ms and its bound on DOM nodes).
  */
@@ -199,8 +205,8 @@ export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | nul
     let live = true;
     const show = (value: M) => live && setLoaded(() => value);
     if (needed) module.load().then(show, () => undefined);
-    else
-      inQuietMoment(() => module.load(), { early: module.early }).then(
+    else if (module.loads !== 'needed')
+      inQuietMoment(() => module.load(), { early: module.loads === 'early' }).then(
         (value) => quietMoment().then(() => show(value)),
         () => undefined,
       );

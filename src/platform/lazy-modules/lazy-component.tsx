@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { IdleModule, inQuietMoment, useIdleModule } from './idle-import.ts';
+import { IdleModule, inQuietMoment, useIdleModule, type IdleLoad } from './idle-import.ts';
 
 const screens: IdleModule<unknown>[] = [];
 
@@ -64,14 +64,15 @@ export async function preloadLazyScreens(): Promise<void> {
 
 /**
  * A view whose code is not part of the start-up script and that nobody waits for until it is
- * `needed`: its code loads in a quiet moment after start-up (see {@link useIdleModule}), or at once
- * while it is needed; until then it draws nothing.
+ * `needed`: its code loads in a quiet moment after start-up (see {@link useIdleModule}), or only
+ * when needed if `loads` says so, and at once while it is needed; until then it draws nothing.
  */
 export function idleComponent<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  loads: IdleLoad = 'idle',
 ): (props: P & { readonly needed?: boolean }) => ReactElement | null {
-  const module = new IdleModule(load);
+  const module = new IdleModule(load, loads);
   return function IdleComponent({ needed = false, ...props }) {
     const loaded = useIdleModule(module, needed);
     if (!loaded) return null;

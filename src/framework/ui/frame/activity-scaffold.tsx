@@ -13,9 +13,10 @@ import { coverImageStyle } from './decoration-image-style.ts';
 import { useRateAppCheckAfterBuild } from '../../services/rate-app-check.ts';
 import { SnackBarScope } from './snack-bar.tsx';
 
-// The drawer (its rows, the modal under it) is drawn only on request: it arrives when the browser is
-// idle after start-up, or at once when the drawer is opened before that.
-const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'), { early: true });
+// The drawer (its rows, the modal under it) is off the start-up path: the first of what loads after
+// it, and drawn in the first quiet moment, so that an early tap finds it built; or at once when the
+// drawer is opened before that.
+const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'), 'early');
 
 function LazyDrawer({ drawer, open }: { drawer: AppDrawer; open: boolean }) {
   const View = useIdleModule(drawerView, open)?.AppDrawerView;

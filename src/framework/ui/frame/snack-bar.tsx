@@ -6,10 +6,12 @@ export type ShowSnackBar = (message: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
 
-// Most screens never show a message: the toolkit's bar loads off the start-up path.
+// Most screens never show a message: the toolkit's bar, downloaded ahead with the rest of the code
+// for later, runs when the first one comes.
 const Snackbar = idleComponent(
   () => import('@mui/material/Snackbar'),
   (module) => module.default,
+  'needed',
 );
 
 /** How long a message stays, milliseconds (the toolkit's default). */

@@ -3,11 +3,12 @@ import { idleComponent } from '../../../platform/lazy-modules/lazy-component.tsx
 import { SearchBarClosedState } from './search-bar-bloc.ts';
 import { useSearchBarBloc } from './search-scope.tsx';
 
-// The bar waits closed off screen until someone searches: its text field comes when the browser is
-// idle after start-up, or at once when the bar opens before that.
+// The bar waits closed off screen until someone searches (a screen with search switched off never
+// asks): its code, downloaded ahead with the rest, runs when the bar opens.
 const SearchBar = idleComponent(
   () => import('./search-bar-widget.tsx'),
   (module) => module.SearchBarWidget,
+  'needed',
 );
 
 /** The search bar laid over an app bar (see the bar itself), loaded off the start-up path. */
@@ -24,4 +25,5 @@ export function LazySearchBarWidget(props: {
 export const LazySearchResultsView = idleComponent(
   () => import('./search-results-view.tsx'),
   (module) => module.SearchResultsView,
+  'needed',
 );
