@@ -48,6 +48,24 @@ export interface StartUpOptions {
   readonly navigationController?: NavigationController;
   /** The configuration's store address and error pages. */
   readonly settings?: ServiceSettings;
+  /**
+   * How long after the first frame crash reporting and analytics wait at the least before they
+   * start, milliseconds ({@link SDK_START_DELAY_MS} by default).
+   */
+  readonly sdkDelayMs?: number;
+}
+
+/**
+ * Crash reporting's and analytics' SDKs are the largest background work (their code, then their
+ * start: tens of milliseconds each at a phone's speed). The listener's first taps come in the
+ * seconds after the app appears (the drawer, play), so the SDKs let those seconds pass first, then
+ * wait for a quiet moment as all background work does. Reports and events made meanwhile are kept
+ * and handed over.
+ */
+export const SDK_START_DELAY_MS = 3000;
+
+function after(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** What start-up leaves behind. */
@@ -94,19 +112,26 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
 
   const crashReports = new DeferredCrashReporter(typeof window === 'undefined' ? null : window);
   setCrashReporter(crashReports);
+  let liveNow!: () => void;
+  const sdkDelay = new Promise<void>((resolve) => (liveNow = resolve)).then(() =>
+    after(options.sdkDelayMs ?? SDK_START_DELAY_MS),
+  );
   let rootAttached!: () => void;
   const crashReportsStarted = new Promise<void>((resolve) => (rootAttached = resolve))
     .then(() => new Promise<void>((painted) => void afterNextPaint(painted)))
     .then(() => {
       // Where the app's own first frame lies in the page's timeline, for measuring start-up.
       performance.mark?.('app-live');
+      liveNow();
       // What the listener likely opens first (the drawer) loads now, ahead of the code for later,
       // which downloads next; the other screens' code, for when the listener moves on, then crash
-      // reporting run each in a quiet moment, so none of it lands on a gesture.
+      // reporting once the first seconds have passed, run each in a quiet moment, so none of it
+      // lands on a gesture.
       loadEarlyModules();
       if (typeof document !== 'undefined') prefetchLaterCode(document);
       void preloadLazyScreens();
       return crashReports.load(async () => {
+        await sdkDelay;
         const sdk = await inQuietMoment(
           () => import('../framework/services/crash-reports/sentry-crash-reports.ts'),
         );
@@ -133,9 +158,10 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
       await reportError(error, { 'Exception in ads initialization: ': String(error) });
     }
 
-    // Analytics waits until the page has loaded and for a quiet moment after that: its SDK is the
-    // biggest download after the app's own, and nothing on the first screen needs it.
-    const firebaseStarted = loadedAndIdle().then(() =>
+    // Analytics waits until the page has loaded, the seconds after the first frame have passed,
+    // and for a quiet moment after that: its SDK is the biggest download after the app's own, and
+    // nothing on the first screen needs it.
+    const firebaseStarted = Promise.all([loadedAndIdle(), sdkDelay]).then(() =>
       inQuietMoment(() => startFirebase(platform.firebase, platform.preferences, controller)),
     );
 

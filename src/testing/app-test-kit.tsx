@@ -99,6 +99,8 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<AppHarn
       steps: options.steps,
       navigationController: controller,
       settings: { storeUrl, offlineErrorPage, errorPage },
+      // The SDKs' wait for the listener's first seconds would only slow every test down.
+      sdkDelayMs: 0,
     }),
   );
   running.app = app;
