@@ -47,6 +47,33 @@ function builtRows(page: Page) {
   });
 }
 
+/**
+ * Whether the rows built fill the list's view without a gap: the list builds the rows that come
+ * into view after a scroll, and rows built for the place before may be seen meanwhile.
+ */
+function viewFilled(page: Page) {
+  return page.getByTestId('drawer-entries').evaluate((box) => {
+    const view = box.getBoundingClientRect();
+    const seen = [...box.querySelectorAll<HTMLElement>('ul > li')]
+      .map((row) => ({
+        place: row.getBoundingClientRect(),
+        position: Number(row.getAttribute('aria-posinset')),
+        size: Number(row.getAttribute('aria-setsize')),
+      }))
+      .filter(({ place }) => place.bottom > view.top && place.top < view.bottom)
+      .sort((a, b) => a.position - b.position);
+    const first = seen[0];
+    const last = seen[seen.length - 1];
+    if (!first || !last) return false;
+    const gapless = seen.every((row, i) => i === 0 || row.position === seen[i - 1]!.position + 1);
+    return (
+      gapless &&
+      (first.position === 1 || first.place.top <= view.top + 1) &&
+      (last.position === last.size || last.place.bottom >= view.bottom - 1)
+    );
+  });
+}
+
 const seenRows = async (page: Page) =>
   (await builtRows(page)).filter((row) => row.seen).map((row) => row.text);
 
@@ -87,7 +114,7 @@ test('opens from the app bar and lists the 11 sections and 153 stations in order
   }));
   for (let top = 0; top < scrollHeight; top += clientHeight) {
     await list.evaluate((box, offset) => (box.scrollTop = offset), top);
-    await expect.poll(async () => (await builtRows(page)).some((row) => row.seen)).toBe(true);
+    await expect.poll(() => viewFilled(page)).toBe(true);
     for (const row of await builtRows(page)) {
       expect(row.size).toBe(ROWS.length);
       gathered.set(row.position, row.text);
