@@ -156,8 +156,8 @@ export async function loadEveryIdleModule(): Promise<void> {
 /**
  * When an idle module loads unasked: `early`, as soon as the first screen is live and drawn in the
  * first quiet moment (what the listener likely asks for first); `idle`, in its turn among the
- * background work; `needed`, never (what this app may never show, such as search, which it has
- * switched off: its code is read from the cache the moment it is asked for).
+ * background work; `needed`, only when asked for (what the app may never show, such as search,
+ * which this app has switched off: its code, downloaded ahead, runs the moment it is asked for).
  */
 export type IdleLoad = 'early' | 'idle' | 'needed';
 
@@ -194,9 +194,10 @@ export class IdleModule<M> {
 
 /**
  * The idle module `module`: null until it has loaded, which it starts to do in a quiet moment
- * (unless it loads only when needed), or at once while `needed` (the user asked for what it draws). What it draws is built in another
- * quiet moment: a download that ends in the middle of a scroll would otherwise build a hidden view
- * there (the drawer's, drawn at once, cost the Slow 4G scroll 133 ms and its bound on DOM nodes).
+ * (unless it loads only when needed), or at once while `needed` (the user asked for what it
+ * draws). What it draws is built in another quiet moment: a download that ends in the middle of a
+ * scroll would otherwise build a hidden view there (the drawer's, drawn at once, cost the Slow 4G
+ * scroll 133 ms and its bound on DOM nodes).
  */
 export function useIdleModule<M>(module: IdleModule<M>, needed = false): M | null {
   const [loaded, setLoaded] = useState(module.current);

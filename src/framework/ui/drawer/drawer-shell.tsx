@@ -151,6 +151,8 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
     }
     returnFocus.current =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A press on the backdrop that ended elsewhere last time does not count for this opening.
+    pressedBackdrop.current = false;
     let giveBack = () => undefined as void;
     // Focus and inert each restyle the page, so they come one each in the frames after the first
     // (the tap's events and the frame that shows the drawer run as one task).
