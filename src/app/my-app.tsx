@@ -1,4 +1,3 @@
-import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import {
@@ -48,7 +47,7 @@ import {
 import { muiThemeOf } from '../framework/ui/theme/mui-theme.ts';
 import type { BrowserHistory } from '../platform/history/browser-history.ts';
 import type { DeviceLocales } from '../platform/locales/device-locales.ts';
-import { IdleModule } from '../platform/lazy-modules/idle-import.ts';
+import { IdleModule, useIdleModule } from '../platform/lazy-modules/idle-import.ts';
 import type { PagePopObserverFactory } from './app-platform.ts';
 
 export interface MyAppProps {
@@ -112,34 +111,15 @@ export function MyApp(props: MyAppProps) {
 }
 
 /**
- * The mirroring style cache of a right-to-left layout, loaded only for such a locale: a
- * left-to-right device never downloads it. Start-up waits for it when the device starts in one.
+ * The mirroring style cache of a right-to-left layout, loaded only for such a locale (a
+ * left-to-right device only prefetches its code with the rest). Start-up waits for it when the
+ * device starts in one.
  */
-export const rightToLeftStyles = new IdleModule(() => import('./right-to-left-cache.ts'));
+export const rightToLeftStyles = new IdleModule(() => import('./right-to-left-cache.ts'), 'needed');
 
 /** The app's locale for the device's preferred ones: the first the app supports. */
 export function appLocale(deviceLocales: readonly string[]): string {
   return SupportedLocalesHelper.supportedLocales(deviceLocales)[0] ?? 'en-US';
-}
-
-/**
- * The right-to-left style cache while `wanted` and once it is here; null otherwise. A device that
- * turns to such a locale while the app runs keeps its layout for the moment the cache loads.
- */
-function useRightToLeftCache(wanted: boolean): EmotionCache | null {
-  const [loaded, setLoaded] = useState(rightToLeftStyles.current);
-  useEffect(() => {
-    if (!wanted || loaded) return undefined;
-    let live = true;
-    rightToLeftStyles.load().then(
-      (module) => live && setLoaded(module),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, loaded]);
-  return wanted && loaded ? loaded.rightToLeftCache() : null;
 }
 
 /** The device's locales, followed as the user changes them. */
@@ -178,7 +158,11 @@ function ShellApp(props: MyAppProps & { html5GameObserver: Html5GameNavigationOb
   }, [navigator, navigatorKey]);
 
   const locale = appLocale(useDeviceLocales(props.deviceLocales));
-  const rtlCache = useRightToLeftCache(SupportedLocalesHelper.isRightToLeft(locale));
+  // A device that turns to a right-to-left locale while the app runs keeps its layout for the
+  // moment the mirroring styles load.
+  const wantsRightToLeft = SupportedLocalesHelper.isRightToLeft(locale);
+  const rtlStyles = useIdleModule(rightToLeftStyles, wantsRightToLeft);
+  const rtlCache = wantsRightToLeft && rtlStyles ? rtlStyles.rightToLeftCache() : null;
   const rightToLeft = rtlCache !== null;
   useEffect(() => {
     document.documentElement.lang = locale;

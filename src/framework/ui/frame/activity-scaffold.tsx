@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
 import type { AppDrawer } from '../../model/app-drawer.ts';
-import { IdleModule, useIdleModule } from '../../../platform/lazy-modules/idle-import.ts';
+import { idleComponent } from '../../../platform/lazy-modules/lazy-component.tsx';
 import { useDrawerController } from '../drawer/use-drawer-controller.ts';
 import type { BaseActivityModel } from '../../model/base-activity-model.ts';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
@@ -16,12 +16,11 @@ import { SnackBarScope } from './snack-bar.tsx';
 // The drawer (its rows, the modal under it) is off the start-up path: the first of what loads after
 // it, and drawn in the first quiet moment, so that an early tap finds it built; or at once when the
 // drawer is opened before that.
-const drawerView = new IdleModule(() => import('../drawer/app-drawer-view.tsx'), 'early');
-
-function LazyDrawer({ drawer, open }: { drawer: AppDrawer; open: boolean }) {
-  const View = useIdleModule(drawerView, open)?.AppDrawerView;
-  return View ? <View drawer={drawer} /> : null;
-}
+const LazyDrawer = idleComponent(
+  () => import('../drawer/app-drawer-view.tsx'),
+  (module) => module.AppDrawerView,
+  'early',
+);
 
 /**
  * The owner of the drawer's open state, kept apart from the screen: opening the drawer then renders
@@ -32,7 +31,7 @@ function DrawerScope({ drawer, children }: { drawer: AppDrawer | null; children:
   return (
     <ScaffoldScope controls={scaffold}>
       {children}
-      {drawer && <LazyDrawer drawer={drawer} open={scaffold.isDrawerOpen} />}
+      {drawer && <LazyDrawer drawer={drawer} needed={scaffold.isDrawerOpen} />}
     </ScaffoldScope>
   );
 }
