@@ -166,6 +166,21 @@ describe('HtmlAudioEngine', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
+  // The listeners (the screen, the session) redraw; the stream's request goes out first.
+  it('starts the element before it tells its listeners that the stream is loading', async () => {
+    const t = setUp();
+    await loaded(t);
+    await t.engine.stop();
+    const started = vi.spyOn(t.element, 'play');
+    const startedWhenLoading: boolean[] = [];
+    t.engine.playbackEvents.subscribe((event) => {
+      if (event.processingState === 'loading')
+        startedWhenLoading.push(started.mock.calls.length > 0);
+    });
+    void t.engine.play();
+    expect(startedWhenLoading).toEqual([true]);
+  });
+
   it.each([
     ['the element fails', (t: ReturnType<typeof setUp>) => t.element.failNetwork(), 'network'],
     ['nothing arrives in time', () => vi.advanceTimersByTime(20_000), 'timeout'],
