@@ -74,6 +74,25 @@ test.describe('keyboard', () => {
     expect(await focusedPlace(page)).toMatchObject({ carousel: 1, href: second.href });
   });
 
+  test('the Share button keeps the focus while its tooltip arrives in the background', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const share = dashboard(page).getByRole('button', { name: 'Share' });
+    await share.waitFor();
+    // By the keyboard: background work waits a second after the last key, so the tooltip comes
+    // after the button is marked below.
+    for (let presses = 0; presses < 8; presses++) {
+      await page.keyboard.press('Tab');
+      if (await share.evaluate((button) => button === document.activeElement)) break;
+    }
+    await expect(share).toBeFocused();
+    await share.evaluate((button) => button.setAttribute('data-before-tooltip', ''));
+    // The tooltip wraps the button, which is built anew: the marked one is gone.
+    await expect(dashboard(page).locator('[data-before-tooltip]')).toHaveCount(0);
+    await expect(share).toBeFocused();
+  });
+
   test('opening a station puts the focus on its heading; going back puts it on the card', async ({
     page,
   }) => {

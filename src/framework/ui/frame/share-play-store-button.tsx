@@ -1,5 +1,6 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
+import { useLayoutEffect, useRef } from 'react';
 import { useAppModel } from '../../services/app-values/app-values.tsx';
 import { useShareHelper } from './app-bar-action-context.ts';
 import {
@@ -31,10 +32,21 @@ function ShareBarButton() {
   const { storeUrl } = useFrameServices();
   const shareHelper = useShareHelper();
   const Tooltip = useIdleModule(tooltip)?.default;
+  const control = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  // The tooltip's arrival wraps the button, which builds it anew: a focus the old one held (a
+  // keyboard user resting on it) goes to the new one. The old one's blur, fired as it leaves the
+  // page, never reaches React, so `focused` still says so here.
+  useLayoutEffect(() => {
+    if (focused.current) control.current?.focus({ preventScroll: true });
+  }, [Tooltip]);
   const button = (
     <IconButton
+      ref={control}
       aria-label="Share"
       color="inherit"
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
       onClick={() => void shareStoreLink(appModel, storeUrl, shareHelper)}
     >
       <Share />
