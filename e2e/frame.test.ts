@@ -31,9 +31,13 @@ async function expectTappableControls(bar: Locator): Promise<string[]> {
   for (const button of await bar.getByRole('button').all()) {
     const name = (await button.getAttribute('aria-label')) ?? '';
     expect(name, 'control without a name').not.toBe('');
-    const box = (await button.boundingBox())!;
-    expect(box.width, name).toBeGreaterThanOrEqual(44);
-    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    // Polled: Share is built anew when its tooltip arrives in the background, and a button
+    // measured just as it leaves the page has no box.
+    const size = async () => {
+      const box = await button.boundingBox();
+      return box ? Math.min(box.width, box.height) : 0;
+    };
+    await expect.poll(size, { message: name }).toBeGreaterThanOrEqual(44);
     names.push(name);
   }
   return names;
