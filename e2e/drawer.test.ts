@@ -27,10 +27,20 @@ async function openDrawer(page: Page) {
   return drawer(page);
 }
 
-/** Rows built now, by their place in the whole list: heading text ("# …") or station name. */
+/**
+ * Rows built now, by their place in the whole list: heading text ("# …") or station name, and
+ * where the row lies against the list's view (`above` and `below` its edges, in pixels).
+ */
 function builtRows(page: Page) {
   return page.getByTestId('drawer-entries').evaluate((box) => {
-    const rows: { position: number; size: number; text: string; seen: boolean }[] = [];
+    const rows: {
+      position: number;
+      size: number;
+      text: string;
+      seen: boolean;
+      above: number;
+      below: number;
+    }[] = [];
     const view = box.getBoundingClientRect();
     for (const row of box.querySelectorAll<HTMLElement>('ul > li')) {
       const place = row.getBoundingClientRect();
@@ -41,6 +51,8 @@ function builtRows(page: Page) {
         size: Number(row.getAttribute('aria-setsize')),
         text: row.querySelector('h2') ? `# ${name}` : name,
         seen: place.bottom > view.top && place.top < view.bottom,
+        above: view.top - place.top,
+        below: place.bottom - view.bottom,
       });
     }
     return rows;
@@ -51,27 +63,19 @@ function builtRows(page: Page) {
  * Whether the rows built fill the list's view without a gap: the list builds the rows that come
  * into view after a scroll, and rows built for the place before may be seen meanwhile.
  */
-function viewFilled(page: Page) {
-  return page.getByTestId('drawer-entries').evaluate((box) => {
-    const view = box.getBoundingClientRect();
-    const seen = [...box.querySelectorAll<HTMLElement>('ul > li')]
-      .map((row) => ({
-        place: row.getBoundingClientRect(),
-        position: Number(row.getAttribute('aria-posinset')),
-        size: Number(row.getAttribute('aria-setsize')),
-      }))
-      .filter(({ place }) => place.bottom > view.top && place.top < view.bottom)
-      .sort((a, b) => a.position - b.position);
-    const first = seen[0];
-    const last = seen[seen.length - 1];
-    if (!first || !last) return false;
-    const gapless = seen.every((row, i) => i === 0 || row.position === seen[i - 1]!.position + 1);
-    return (
-      gapless &&
-      (first.position === 1 || first.place.top <= view.top + 1) &&
-      (last.position === last.size || last.place.bottom >= view.bottom - 1)
-    );
-  });
+async function viewFilled(page: Page): Promise<boolean> {
+  const seen = (await builtRows(page))
+    .filter((row) => row.seen)
+    .sort((a, b) => a.position - b.position);
+  const first = seen[0];
+  const last = seen[seen.length - 1];
+  if (!first || !last) return false;
+  const gapless = seen.every((row, i) => i === 0 || row.position === seen[i - 1]!.position + 1);
+  return (
+    gapless &&
+    (first.position === 1 || first.above >= -1) &&
+    (last.position === last.size || last.below >= -1)
+  );
 }
 
 const seenRows = async (page: Page) =>

@@ -118,8 +118,13 @@ export function MyApp(props: MyAppProps) {
 export const rightToLeftStyles = new IdleModule(() => import('./right-to-left-cache.ts'), 'needed');
 
 /** The app's locale for the device's preferred ones: the first the app supports. */
-export function appLocale(deviceLocales: readonly string[]): string {
+function appLocale(deviceLocales: readonly string[]): string {
   return SupportedLocalesHelper.supportedLocales(deviceLocales)[0] ?? 'en-US';
+}
+
+/** Whether the app lays out right to left for the device's preferred locales. */
+export function isRightToLeftFor(deviceLocales: readonly string[]): boolean {
+  return SupportedLocalesHelper.isRightToLeft(appLocale(deviceLocales));
 }
 
 /** The device's locales, followed as the user changes them. */

@@ -30,8 +30,7 @@ import { NavigationController } from '../framework/services/navigation/navigatio
 import { Ads } from '../ads/ads.tsx';
 import { adsStartUpSteps } from './ads-seams.ts';
 import type { AppPlatform, StartUpSteps } from './app-platform.ts';
-import { SupportedLocalesHelper } from '../framework/services/locales/supported-locales-helper.ts';
-import { appLocale, MyApp, rightToLeftStyles } from './my-app.tsx';
+import { isRightToLeftFor, MyApp, rightToLeftStyles } from './my-app.tsx';
 import { ServicesProvider } from '../framework/services/services.tsx';
 import { appServices, DEFAULT_SERVICE_SETTINGS, type ServiceSettings } from './app-services.tsx';
 
@@ -167,7 +166,7 @@ export async function startUp(options: StartUpOptions): Promise<StartedApp> {
 
     // A device that starts in a right-to-left locale draws its first frame mirrored already; a
     // failed load leaves the layout as it is.
-    if (SupportedLocalesHelper.isRightToLeft(appLocale(platform.deviceLocales.locales)))
+    if (isRightToLeftFor(platform.deviceLocales.locales))
       await rightToLeftStyles.load().catch(() => undefined);
 
     const navigatorKey = createNavigatorKey();
