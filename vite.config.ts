@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPagePlugin } from './tools/app-page/app-page-plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen/first-screen-plugin.ts';
@@ -99,6 +99,10 @@ export default defineConfig(() => {
     // The configuration's assets (covers, cards, pages) are served from the site root under the
     // names the configuration gives them.
     publicDir: path.join(dir, 'public'),
+    resolve: {
+      // rxjs's ES2015 build: classes as written, without the ES5 build's tslib helpers.
+      conditions: ['es2015', ...defaultClientConditions],
+    },
     build: {
       // Hashed files live apart from the configuration's own "assets/" pages, so the server can cache
       // them forever without also freezing an unhashed page.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { smallAppConfig } from '../../config/testing/small-app-config.ts';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../framework/ui/theme/theme-provider.tsx';
 import { DashboardActivityWidget } from '../activities/dashboard/dashboard-activity-widget.tsx';
 import { NestedScrollViewContainer } from '../activities/dashboard/nested-scroll-view-container.tsx';
 import { DashboardWidgetFactory } from '../framework/model/dashboard/dashboard-widget-factory.ts';

@@ -1,5 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '../framework/ui/theme/theme-provider.tsx';
 import {
   useEffect,
   useLayoutEffect,

@@ -1,6 +1,6 @@
 // Test support for the player controls: a station player on the platform doubles, a manual clock, and
 // the station theme, so a test can set the player's exact state and drive time.
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../framework/ui/theme/theme-provider.tsx';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { configured, stationTheme } from './fixtures.ts';

@@ -1,5 +1,5 @@
 import type { InAppWebViewProps } from '../platform/web-view/web-view.ts';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../framework/ui/theme/theme-provider.tsx';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryAssetBundle } from '../platform/asset-bundle/memory-asset-bundle.ts';

@@ -1,4 +1,5 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme-provider.tsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScaffoldScope } from '../app-bar/scaffold-scope.tsx';
 import type { AppDrawer } from '../../model/app-drawer.ts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme-provider.tsx';
 import { configured, globalTheme } from '../../../testing/fixtures.ts';
 import { renderScreen } from '../../../testing/frame-test-kit.tsx';
 import { muiThemeOf } from '../theme/mui-theme.ts';
