@@ -13,7 +13,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
+import {
+  fingerTap,
+  installProbe,
+  readProbe,
+  resetTap,
+  waitForAppLive,
+  waitForProbe,
+} from './page-probe.ts';
+import { SETTLE_MS } from './dashboard-load.ts';
+import { MENU_BUTTON } from './drawer.ts';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
 import { BARE_AUDIO_PAGE, PLAY_BUTTON, READ_SCREEN_MS } from './tap-to-playing.ts';
 import { pageClockOrigin, traced, type Trace, type TraceEvent } from './trace.ts';
@@ -36,6 +45,11 @@ const DETAIL = new Set([
   'ResourceReceiveResponse',
   'ResourceFinish',
   'HTMLMediaElement::Play',
+  'PrePaint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'ScheduleStyleRecalculation',
 ]);
 
 const MEDIA_EVENTS = new Set([
@@ -134,6 +148,7 @@ function printProfile(profile: Profile, from: number, to: number): void {
 }
 
 async function main(): Promise<void> {
+  if (process.env.TAP_DRAWER) return traceDrawer();
   const bare = process.env.TAP_BARE;
   let origin = process.env.TAP_ORIGIN ?? '';
   let server: http.Server | null = null;
@@ -200,6 +215,49 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server?.close();
+  }
+}
+
+/** `TAP_DRAWER=1`: the menu button's tap on the settled dashboard, to the drawer's first frame. */
+async function traceDrawer(): Promise<void> {
+  const origin = process.env.TAP_ORIGIN ?? '';
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const { context, page } = await phonePage(browser, FAST_4G, quietAdsState(origin));
+    await installProbe(page);
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    await waitForAppLive(page);
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
+    const menu = page.getByRole('button', { name: MENU_BUTTON, exact: true });
+    await resetTap(page, { watchDrawer: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    const trace = await traced(browser, page, async () => {
+      await fingerTap(page, menu);
+      await waitForProbe(page, 'drawerVisible', 10_000);
+      await page.waitForTimeout(300);
+    });
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const seen = await readProbe(page);
+    const clock = pageClockOrigin(trace, 'bench-drawer-visible', seen.drawerVisible);
+    const tap = clock + seen.tap;
+    if (process.env.TAP_PROFILE) {
+      const [from, to] = process.env.TAP_PROFILE.split(',').map(Number);
+      printProfile(profile, tap + from!, tap + to!);
+    }
+    console.log(`tap → drawer on screen ${(seen.drawerVisible - seen.tap).toFixed(0)} ms`);
+    timeline(trace, tap, tap - 20, clock + seen.drawerVisible + 40);
+    await context.close();
+  } finally {
+    await browser.close();
   }
 }
 

@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../platform/lazy-modules/idle-import.ts';
 import type { AppNavigator } from '../core/navigation/app-navigator.ts';
 import type {
   BackInterceptor,
@@ -53,8 +54,16 @@ export function useIsCurrentRoute(): boolean {
  * Lets `handler` take back requests over while its page is on top (a drawer closes, a web page goes
  * back). The handler answers true when it took the request; the page then stays. The newest handler of
  * a page is asked first. `enabled` false leaves back requests alone.
+ *
+ * `afterPaint`: the handler is added once the frame in progress has been painted. Adding one writes
+ * a history entry for the system back (a few milliseconds on a slow phone), which then never holds
+ * up the frame that shows what the tap opened; a back in that one frame goes past it.
  */
-export function useBackInterceptor(handler: BackInterceptor, enabled = true): void {
+export function useBackInterceptor(
+  handler: BackInterceptor,
+  enabled = true,
+  { afterPaint = false }: { readonly afterPaint?: boolean } = {},
+): void {
   const navigator = useNavigator();
   const route = useRoute();
   const latest = useRef(handler);
@@ -63,8 +72,15 @@ export function useBackInterceptor(handler: BackInterceptor, enabled = true): vo
   });
   useEffect(() => {
     if (!enabled) return undefined;
-    return navigator.addBackInterceptor(route?.key ?? null, () => latest.current());
-  }, [navigator, route, enabled]);
+    const add = () => navigator.addBackInterceptor(route?.key ?? null, () => latest.current());
+    if (!afterPaint) return add();
+    let remove: (() => void) | null = null;
+    const cancel = afterNextPaint(() => (remove = add()));
+    return () => {
+      cancel();
+      remove?.();
+    };
+  }, [navigator, route, enabled, afterPaint]);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../../platform/lazy-modules/idle-import.ts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseActivityWidget } from '../frame/base-activity-widget.tsx';
 import { appDrawer, drawerTiles, radioModel } from '../../../testing/fixtures.ts';
@@ -79,6 +80,8 @@ describe('the drawer', () => {
   it('the system back closes an open drawer and the page stays', async () => {
     const harness = openScreen({ below: true });
     harness.open();
+    // It takes the system back over once the opening frame has been painted.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
     await act(async () => {
       harness.history.back();
       await Promise.resolve();

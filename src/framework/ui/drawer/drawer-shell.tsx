@@ -219,8 +219,9 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
           aria-hidden="true"
           onPointerDown={() => (pressedBackdrop.current = true)}
           onClick={() => {
-            // Only a press that began on the backdrop closes: the click that follows the touch
-            // which opened the drawer (as the finger lifted) lands here too.
+            // Only a press that began on the backdrop closes: should a browser still send the
+            // click that follows the touch which opened the drawer (as the finger lifted), it
+            // lands here.
             const pressed = pressedBackdrop.current;
             pressedBackdrop.current = false;
             if (pressed) latestClose.current();

@@ -11,10 +11,14 @@ export function useDrawerController(hasDrawer: boolean): ScaffoldControls {
   const openDrawer = useCallback(() => setOpen(hasDrawer), [hasDrawer]);
   const closeDrawer = useCallback(() => setOpen(false), []);
 
-  useBackInterceptor(() => {
-    setOpen(false);
-    return true;
-  }, isDrawerOpen);
+  useBackInterceptor(
+    () => {
+      setOpen(false);
+      return true;
+    },
+    isDrawerOpen,
+    { afterPaint: true },
+  );
 
   return useMemo(
     () => ({ hasDrawer, isDrawerOpen: hasDrawer && isDrawerOpen, openDrawer, closeDrawer }),

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long after a handled release the click it makes may still come, in milliseconds. */
 const CLICK_AFTER_RELEASE_MS = 1000;
@@ -12,6 +12,7 @@ const CLICK_AFTER_RELEASE_MS = 1000;
  */
 export function usePressOnRelease(onPress: () => void): {
   readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+  readonly onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
   readonly onClick: (event: MouseEvent<HTMLElement>) => void;
 } {
   /** The event time of the release that pressed; null when none waits for its click. */
@@ -34,6 +35,13 @@ export function usePressOnRelease(onPress: () => void): {
       // then knows where to give it back. Without a ring, as after a touch: a ring would also start
       // the control's first focus ink inside the tap (about 100 ms).
       event.currentTarget.focus({ preventScroll: true, focusVisible: false });
+    },
+    onTouchEnd(event) {
+      // The touch has pressed already: its compatibility mouse events and click would only land
+      // on what the press put under the finger (the drawer's backdrop) and cost the next frame a
+      // focus change there. A touch's default, cancelled as it ends, sends none of them.
+      if (released.current !== null && event.timeStamp - released.current < CLICK_AFTER_RELEASE_MS)
+        event.preventDefault();
     },
     onClick(event) {
       const at = released.current;
