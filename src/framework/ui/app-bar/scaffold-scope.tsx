@@ -4,8 +4,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface ScaffoldControls {
   readonly hasDrawer: boolean;
   readonly isDrawerOpen: boolean;
-  openDrawer(): void;
+  /** `opener`: the control that opens it, which gets the focus back when it closes. */
+  openDrawer(opener?: HTMLElement): void;
   closeDrawer(): void;
+  /** The control the open drawer gives the focus back to; null: where the focus was before. */
+  drawerOpener(): HTMLElement | null;
 }
 
 const NO_DRAWER: ScaffoldControls = {
@@ -13,6 +16,7 @@ const NO_DRAWER: ScaffoldControls = {
   isDrawerOpen: false,
   openDrawer: () => undefined,
   closeDrawer: () => undefined,
+  drawerOpener: () => null,
 };
 
 const ScaffoldContext = createContext<ScaffoldControls>(NO_DRAWER);

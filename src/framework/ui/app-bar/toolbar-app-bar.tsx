@@ -39,7 +39,9 @@ function Leading({ implyLeading, iconSize }: { implyLeading: boolean; iconSize: 
   const navigator = useNavigator();
   const canPop = useCanPop();
   const theme = useTheme();
-  const openDrawer = usePressOnRelease(() => scaffold.openDrawer());
+  // The drawer takes the focus as it opens, so the press does not focus the button first (a
+  // focus change and its restyle, inside the tap); the drawer gives it back to the button.
+  const openDrawer = usePressOnRelease((button) => scaffold.openDrawer(button), { focus: false });
   const control = leadingControl({ implyLeading, hasDrawer: scaffold.hasDrawer, canPop });
   if (control === null) return null;
   const iconSx = { fontSize: iconSize };

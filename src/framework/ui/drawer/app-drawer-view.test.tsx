@@ -152,6 +152,20 @@ describe('the open drawer is modal', () => {
     expect(harness.pushedRoutes()).toEqual(['/start']);
   });
 
+  it('a finger opens it without focusing the menu button on the way, which gets the focus back', async () => {
+    const harness = openScreen();
+    const button = harness.menuButton();
+    // jsdom lays nothing out: the button's box is the point (0, 0).
+    act(() => {
+      fireEvent.pointerUp(button, { pointerType: 'touch', isPrimary: true, clientX: 0 });
+    });
+    expect(document.activeElement).toBe(document.body);
+    const panel = screen.getByRole('dialog', { name: 'Navigation menu' });
+    await waitFor(() => expect(document.activeElement).toBe(panel));
+    act(() => fireEvent.keyDown(panel, { key: 'Escape' }));
+    expect(document.activeElement).toBe(button);
+  });
+
   it('stays open for the click that follows the touch which opened it', async () => {
     // The menu button opens as the finger lifts; the browser's click then lands on the backdrop.
     await openByMenu();

@@ -263,7 +263,7 @@ const IDLE_BUILD_FALLBACK_MS = 1000;
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const ambient = useTheme();
   const theme = muiThemeOf(drawerThemeOf(drawer, ambient.app.source), ambient.direction);
-  const { isDrawerOpen: open, closeDrawer } = useScaffold();
+  const { isDrawerOpen: open, closeDrawer, drawerOpener } = useScaffold();
   const navigator = useNavigator();
   const pushActivity = usePushActivity();
   const built = useBuiltWhenIdle(open);
@@ -296,6 +296,7 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
       <DrawerShell
         open={open}
         onClose={closeDrawer}
+        opener={drawerOpener}
         label="Navigation menu"
         panelStyle={PANEL_STYLE}
       >

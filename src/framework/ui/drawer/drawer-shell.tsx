@@ -98,6 +98,8 @@ export interface DrawerShellProps {
   readonly open: boolean;
   /** Asked for by Escape and by a tap on the backdrop. */
   readonly onClose: () => void;
+  /** The control that opened it, which gets the focus back; null: where the focus was before. */
+  readonly opener?: () => HTMLElement | null;
   /** The panel's accessible name. */
   readonly label: string;
   /** The panel's style: its width and its layout. */
@@ -122,7 +124,14 @@ function applyOpen(root: HTMLElement, open: boolean): void {
  * The toolkit's Modal, Slide and focus trap mounted and measured all of this at each tap, which cost
  * a phone one long task; here React renders nothing of it again when `open` changes.
  */
-export function DrawerShell({ open, onClose, label, panelStyle, children }: DrawerShellProps) {
+export function DrawerShell({
+  open,
+  onClose,
+  opener,
+  label,
+  panelStyle,
+  children,
+}: DrawerShellProps) {
   const direction = useTheme().direction;
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -150,7 +159,7 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
       return undefined;
     }
     returnFocus.current =
-      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      opener?.() ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
     // A press on the backdrop that ended elsewhere last time does not count for this opening.
     pressedBackdrop.current = false;
     let giveBack = () => undefined as void;
@@ -199,7 +208,7 @@ export function DrawerShell({ open, onClose, label, panelStyle, children }: Draw
       cancelAnimationFrame(frame);
       giveBack();
     };
-  }, [open]);
+  }, [open, opener]);
 
   // Built closed; `applyOpen` alone changes what it shows.
   return useMemo(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ScaffoldControls } from '../app-bar/scaffold-scope.tsx';
 import { useBackInterceptor } from '../../bindings/navigator-view.tsx';
 
@@ -8,8 +8,16 @@ import { useBackInterceptor } from '../../bindings/navigator-view.tsx';
  */
 export function useDrawerController(hasDrawer: boolean): ScaffoldControls {
   const [isDrawerOpen, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(hasDrawer), [hasDrawer]);
+  const opener = useRef<HTMLElement | null>(null);
+  const openDrawer = useCallback(
+    (control?: HTMLElement) => {
+      opener.current = control ?? null;
+      setOpen(hasDrawer);
+    },
+    [hasDrawer],
+  );
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const drawerOpener = useCallback(() => opener.current, []);
 
   useBackInterceptor(
     () => {
@@ -21,7 +29,13 @@ export function useDrawerController(hasDrawer: boolean): ScaffoldControls {
   );
 
   return useMemo(
-    () => ({ hasDrawer, isDrawerOpen: hasDrawer && isDrawerOpen, openDrawer, closeDrawer }),
-    [hasDrawer, isDrawerOpen, openDrawer, closeDrawer],
+    () => ({
+      hasDrawer,
+      isDrawerOpen: hasDrawer && isDrawerOpen,
+      openDrawer,
+      closeDrawer,
+      drawerOpener,
+    }),
+    [hasDrawer, isDrawerOpen, openDrawer, closeDrawer, drawerOpener],
   );
 }

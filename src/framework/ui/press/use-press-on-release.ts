@@ -7,10 +7,18 @@ const CLICK_AFTER_RELEASE_MS = 1000;
  * Handlers that run `onPress` as soon as a finger or pen lifts off the control inside it, instead
  * of at the click that follows: on a slow phone the browser's compatibility mouse events and their
  * listeners stand between the two for tens of milliseconds, and the release already counts as the
- * user's gesture (audio may start in it). That click is then let go; a click of its own (a mouse,
- * the keyboard, a screen reader) presses as before.
+ * user's gesture (audio may start in it). The touch's mouse events and click are then cancelled
+ * (a browser that still sends the click has it let go); a click of its own (a mouse, the keyboard,
+ * a screen reader) presses as before. `onPress` is given the control.
+ *
+ * A finger's press focuses the control, as the cancelled mouse events would have; `focus` false
+ * leaves the focus where it is, for a control whose press moves it on at once (the menu button:
+ * the drawer takes it, and gives it back to the control it is told opened it).
  */
-export function usePressOnRelease(onPress: () => void): {
+export function usePressOnRelease(
+  onPress: (control: HTMLElement) => void,
+  { focus = true }: { readonly focus?: boolean } = {},
+): {
   readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
   readonly onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
   readonly onClick: (event: MouseEvent<HTMLElement>) => void;
@@ -29,12 +37,13 @@ export function usePressOnRelease(onPress: () => void): {
         event.clientY <= box.bottom;
       if (!inside) return;
       released.current = event.timeStamp;
-      onPress();
-      // The focus the click's mouse events would have given, after the press (audio starts first)
-      // and before React draws what it changed: what the press opens over the control (the drawer)
-      // then knows where to give it back. Without a ring, as after a touch: a ring would also start
-      // the control's first focus ink inside the tap (about 100 ms).
-      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
+      const control = event.currentTarget;
+      onPress(control);
+      if (!focus) return;
+      // The focus the touch's mouse events would have given (they are cancelled, below), after the
+      // press: audio starts first. Without a ring, as after a touch: a ring would also start the
+      // control's first focus ink inside the tap (about 100 ms).
+      control.focus({ preventScroll: true, focusVisible: false });
     },
     onTouchEnd(event) {
       // The touch has pressed already: its compatibility mouse events and click would only land
@@ -48,7 +57,7 @@ export function usePressOnRelease(onPress: () => void): {
       released.current = null;
       // A click from the keyboard or assistive technology has no pointer behind it (detail 0).
       if (at !== null && event.detail > 0 && event.timeStamp - at < CLICK_AFTER_RELEASE_MS) return;
-      onPress();
+      onPress(event.currentTarget);
     },
   };
 }
