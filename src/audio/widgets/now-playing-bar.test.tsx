@@ -142,6 +142,16 @@ describe('NowPlayingBar', () => {
     expect(first.engine.commands.at(-1)).toBe('stop');
   });
 
+  it('a screen under another one draws its bar when it is on top again', async () => {
+    const { startHandler, slot, harness } = setUp({ activeRoute: station.route });
+    await act(async () => void harness.navigator.pushNamed(station.route));
+    await startHandler('Low Tide');
+    expect(slot().childNodes).toHaveLength(0);
+    await act(async () => void harness.navigator.pop());
+    expect(within(slot()).getByRole('button', { name: `Open ${station.title}` })).toBeTruthy();
+    expect(slot().textContent).toContain('Low Tide');
+  });
+
   it('a tap on "Open …" opens the station through the navigation controller', async () => {
     const { startHandler, bar, harness } = setUp({ activeRoute: station.route });
     await startHandler('Low Tide');

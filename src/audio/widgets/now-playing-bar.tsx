@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { combineLatest } from 'rxjs';
 import { useCubit } from '../../framework/bindings/cubit-react.tsx';
+import { useIsCurrentRoute } from '../../framework/bindings/navigator-view.tsx';
 import type { BaseActivityModel } from '../../framework/model/base-activity-model.ts';
 import { useAppModel } from '../../framework/services/app-values/app-values.tsx';
 import { usePushActivity } from '../../framework/services/navigation/use-push-activity.tsx';
@@ -47,8 +48,13 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
  * A slim bar for the station that plays while its own screen is not shown: its name and now-playing
  * title (a tap opens the station, as its card does) and play/pause. With no live station it is not
  * drawn at all, so the screen keeps every size it has without it.
+ *
+ * A screen under another one (the dashboard under the station whose play was just tapped) draws it
+ * when it is on top again: drawn meanwhile, nobody would see it, and it and the screen's new layout
+ * around it would be built while the stream is starting.
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }) {
+  const shown = useIsCurrentRoute();
   const { activePlayerRoute } = useCubit(useGlobalAudioPlayerCubit());
   const { handlerSingleton } = useAudioPlatform();
   const appModel = useAppModel();
@@ -56,6 +62,7 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }) {
   const titleId = useId();
 
   const live =
+    shown &&
     activePlayerRoute !== '' &&
     activePlayerRoute !== STOPPED_ROUTE &&
     activePlayerRoute !== model.route;
