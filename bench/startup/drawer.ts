@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
 import {
   fingerTap,
@@ -26,6 +26,18 @@ const idle = () =>
   });
 
 /**
+ * The dashboard loaded into `page` and settled as a listener would find it: the app live (not the
+ * first screen drawn into the page), a moment after that, and idle.
+ */
+export async function openSettledDashboard(page: Page, appOrigin: string): Promise<void> {
+  await page.goto(`${appOrigin}/`, { waitUntil: 'load', timeout: 60_000 });
+  await waitForProbe(page, 'firstCard');
+  await waitForAppLive(page);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(idle);
+}
+
+/**
  * The dashboard loaded cold on Fast 4G and left until idle, then a tap on the menu button, traced:
  * the longest main-thread task between the tap and the first frame with the drawer on screen, that
  * time itself, and the elements the open drawer added.
@@ -34,13 +46,7 @@ export async function measureDrawer(browser: Browser, appOrigin: string): Promis
   const { context, page } = await phonePage(browser, FAST_4G, quietAdsState(appOrigin));
   try {
     await installProbe(page);
-    await page.goto(`${appOrigin}/`, { waitUntil: 'load', timeout: 60_000 });
-    await waitForProbe(page, 'firstCard');
-    // Settled as a listener would find it: the app live (not the first screen drawn into the page)
-    // and a moment after that.
-    await waitForAppLive(page);
-    await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate(idle);
+    await openSettledDashboard(page, appOrigin);
     const menu = page.getByRole('button', { name: MENU_BUTTON, exact: true });
     await menu.waitFor();
     const nodesBefore = await page.evaluate(() => document.getElementsByTagName('*').length);

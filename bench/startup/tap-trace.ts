@@ -7,22 +7,15 @@
  *
  * `TAP_BARE=<stream address>` traces the bare `<audio>` page instead (served by this script);
  * `TAP_BEFORE=<ms>` starts the timeline that long before the tap; `TAP_PROFILE=<from>,<to>` (milliseconds after the tap) also prints the JavaScript sampled in that
- * window, by function (most telling on a build with `--minify false`).
+ * window, by function (most telling on a build with `--minify false`). `TAP_DRAWER=1` traces the
+ * menu button's tap on the settled dashboard instead, to the first frame with the drawer on screen.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import {
-  fingerTap,
-  installProbe,
-  readProbe,
-  resetTap,
-  waitForAppLive,
-  waitForProbe,
-} from './page-probe.ts';
-import { SETTLE_MS } from './dashboard-load.ts';
-import { MENU_BUTTON } from './drawer.ts';
+import { fingerTap, installProbe, readProbe, resetTap, waitForProbe } from './page-probe.ts';
+import { MENU_BUTTON, openSettledDashboard } from './drawer.ts';
 import { FAST_4G, phonePage, quietAdsState } from './profiles.ts';
 import { BARE_AUDIO_PAGE, PLAY_BUTTON, READ_SCREEN_MS } from './tap-to-playing.ts';
 import { pageClockOrigin, traced, type Trace, type TraceEvent } from './trace.ts';
@@ -147,6 +140,29 @@ function printProfile(profile: Profile, from: number, to: number): void {
   console.log('self:\n' + top(self, 30));
 }
 
+function launch() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+}
+
+/** Starts sampling the page's JavaScript; the returned function stops it and hands the profile. */
+async function startProfile(context: BrowserContext, page: Page): Promise<() => Promise<Profile>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
+}
+
+/** With `TAP_PROFILE=<from>,<to>`, the profile's functions in that window after `tap`. */
+function printProfileWindow(profile: Profile, tap: number): void {
+  if (!process.env.TAP_PROFILE) return;
+  const [from, to] = process.env.TAP_PROFILE.split(',').map(Number);
+  printProfile(profile, tap + from!, tap + to!);
+}
+
 async function main(): Promise<void> {
   if (process.env.TAP_DRAWER) return traceDrawer();
   const bare = process.env.TAP_BARE;
@@ -160,10 +176,7 @@ async function main(): Promise<void> {
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launch();
   try {
     const { context, page } = await phonePage(browser, FAST_4G, quietAdsState(origin));
     await installProbe(page);
@@ -184,10 +197,7 @@ async function main(): Promise<void> {
     );
     await button.waitFor({ state: 'visible', timeout: 30_000 });
     const box = (await button.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    const stopProfile = await startProfile(context, page);
     // The reading time is traced too: what the page does then may still run at the tap.
     const trace = await traced(browser, page, async () => {
       await page.waitForTimeout(READ_SCREEN_MS);
@@ -196,14 +206,11 @@ async function main(): Promise<void> {
       await waitForProbe(page, 'playing', 30_000);
       await page.waitForTimeout(100);
     });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const profile = await stopProfile();
     const seen = await readProbe(page);
     const clock = pageClockOrigin(trace, 'bench-tap', seen.tapHandled);
-    if (process.env.TAP_PROFILE) {
-      const [from, to] = process.env.TAP_PROFILE.split(',').map(Number);
-      printProfile(profile, clock + seen.tap + from!, clock + seen.tap + to!);
-    }
     const tap = clock + seen.tap;
+    printProfileWindow(profile, tap);
     console.log(
       `tap → playing ${(seen.playing - seen.tap).toFixed(0)} ms (times from the tap, ms)`,
     );
@@ -221,38 +228,24 @@ async function main(): Promise<void> {
 /** `TAP_DRAWER=1`: the menu button's tap on the settled dashboard, to the drawer's first frame. */
 async function traceDrawer(): Promise<void> {
   const origin = process.env.TAP_ORIGIN ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launch();
   try {
     const { context, page } = await phonePage(browser, FAST_4G, quietAdsState(origin));
     await installProbe(page);
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    await waitForAppLive(page);
-    await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
-    );
+    await openSettledDashboard(page, origin);
     const menu = page.getByRole('button', { name: MENU_BUTTON, exact: true });
     await resetTap(page, { watchDrawer: true });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    const stopProfile = await startProfile(context, page);
     const trace = await traced(browser, page, async () => {
       await fingerTap(page, menu);
       await waitForProbe(page, 'drawerVisible', 10_000);
       await page.waitForTimeout(300);
     });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const profile = await stopProfile();
     const seen = await readProbe(page);
     const clock = pageClockOrigin(trace, 'bench-drawer-visible', seen.drawerVisible);
     const tap = clock + seen.tap;
-    if (process.env.TAP_PROFILE) {
-      const [from, to] = process.env.TAP_PROFILE.split(',').map(Number);
-      printProfile(profile, tap + from!, tap + to!);
-    }
+    printProfileWindow(profile, tap);
     console.log(`tap → drawer on screen ${(seen.drawerVisible - seen.tap).toFixed(0)} ms`);
     timeline(trace, tap, tap - 20, clock + seen.drawerVisible + 40);
     await context.close();
