@@ -104,16 +104,20 @@ describe('AudioPlayPauseButton', () => {
     expect(presses).toEqual(pressesAfterEach);
   });
 
-  it.each([
-    ['a finger that pressed cancels its touch, so no mouse events or click follow', 0, false],
-    ['a finger lifted off it lets its touch end as usual', 5, true],
-  ])('%s', (_, x, defaultLeft) => {
+  it.each<[string, number[], boolean[]]>([
+    ['a finger that pressed cancels its touch, so no mouse events or click follow', [0], [false]],
+    ['a finger lifted off it lets its touch end as usual', [5], [true]],
+    ['the next touch, lifted off it right after a press, ends as usual', [0, 5], [false, true]],
+  ])('%s', (_, liftedAt, defaultsLeft) => {
     const player = playerFixture();
     player.renderControls(<AudioPlayPauseButton onPlay={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Play' });
-    touchUp(x)(button);
     // fireEvent answers false once a listener has cancelled the event's default.
-    expect(fireEvent.touchEnd(button)).toBe(defaultLeft);
+    const left = liftedAt.map((x) => {
+      touchUp(x)(button);
+      return fireEvent.touchEnd(button);
+    });
+    expect(left).toEqual(defaultsLeft);
   });
 
   it('the live, playing station morphs to pause in 200 ms, and pressing pauses it', () => {

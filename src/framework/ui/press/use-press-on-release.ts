@@ -25,6 +25,8 @@ export function usePressOnRelease(
 } {
   /** The event time of the release that pressed; null when none waits for its click. */
   const released = useRef<number | null>(null);
+  /** The touch now ending pressed: its end is cancelled. */
+  const touchPressed = useRef(false);
   return {
     onPointerUp(event) {
       if (event.pointerType === 'mouse' || !event.isPrimary) return;
@@ -37,6 +39,7 @@ export function usePressOnRelease(
         event.clientY <= box.bottom;
       if (!inside) return;
       released.current = event.timeStamp;
+      touchPressed.current = event.pointerType === 'touch';
       const control = event.currentTarget;
       onPress(control);
       if (!focus) return;
@@ -49,8 +52,10 @@ export function usePressOnRelease(
       // The touch has pressed already: its compatibility mouse events and click would only land
       // on what the press put under the finger (the drawer's backdrop) and cost the next frame a
       // focus change there. A touch's default, cancelled as it ends, sends none of them.
-      if (released.current !== null && event.timeStamp - released.current < CLICK_AFTER_RELEASE_MS)
-        event.preventDefault();
+      // Its pointer's release comes first; a touch that ended off the control ends as usual.
+      if (!touchPressed.current) return;
+      touchPressed.current = false;
+      event.preventDefault();
     },
     onClick(event) {
       const at = released.current;
