@@ -96,6 +96,15 @@ describe('the drawer', () => {
     expect(harness.pushedRoutes()).toEqual(['/start']);
   });
 
+  it('writes its history entry for the system back after the opening frame, not in the tap', async () => {
+    const harness = openScreen();
+    const before = harness.history.index;
+    harness.open();
+    expect(harness.history.index).toBe(before);
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+    expect(harness.history.index).toBe(before + 1);
+  });
+
   it('a size-0 header title stays in place, invisible', () => {
     openScreen().open();
     const title = screen.getByText(appDrawer.headerTitle, { selector: 'header *' });
